@@ -1,0 +1,25 @@
+import { startSim } from './server';
+
+function portFromArgs(): number {
+  const args = process.argv.slice(2);
+  const flag = args.findIndex((arg) => arg === '--port' || arg.startsWith('--port='));
+  const value =
+    flag < 0 ? process.env.SIM_PORT : args[flag].includes('=') ? args[flag].split('=')[1] : args[flag + 1];
+  const port = value === undefined || value === '' ? 8080 : Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`Invalid port: ${value}`);
+    process.exit(2);
+  }
+  return port;
+}
+
+const sim = await startSim({ port: portFromArgs(), verbose: process.argv.includes('--verbose') });
+console.log(`Stand-in backend listening on ${sim.url}`);
+console.log(`Open ${sim.url}/ in a browser.`);
+
+const stop = async () => {
+  await sim.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+import type { Server as SocketServer } from 'socket.io';
+import type { SimControl } from './control';
+
+/** What every part of the sim registers itself with. */
+export interface SimContext {
+  app: FastifyInstance;
+  io: SocketServer;
+  control: SimControl;
+  /** Run by `/__sim/reset` to bring each part back to its seeded state. */
+  resets: Array<() => void | Promise<void>>;
+}
+
+export type SimModule = (context: SimContext) => void | Promise<void>;
+
+/** The parts of the sim, in the order they register their routes. */
+export const modules: SimModule[] = [];

@@ -1,0 +1,109 @@
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Server as SocketServer } from 'socket.io';
+import { SimControl } from './control';
+import { modules, type SimContext } from './modules';
+
+export interface SimOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Folder of the built application; not served when missing. */
+  distDir?: string;
+  /** Log each request to the console. */
+  verbose?: boolean;
+}
+
+export interface Sim {
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  io: SocketServer;
+  context: SimContext;
+  close(): Promise<void>;
+}
+
+const DEFAULT_DIST = fileURLToPath(new URL('../../dist', import.meta.url));
+
+const isLoopback = (address: string | undefined) =>
+  !!address && (address === '::1' || address.startsWith('127.') || address === '::ffff:127.0.0.1');
+
+/** Starts the stand-in backend on one loopback port. */
+export async function startSim(options: SimOptions = {}): Promise<Sim> {
+  const app = Fastify({ logger: options.verbose ? { level: 'info' } : false, bodyLimit: 1024 * 1024 });
+  const io = new SocketServer(app.server, { cors: { origin: true }, serveClient: false });
+  const control = new SimControl();
+  const context: SimContext = { app, io, control, resets: [] };
+
+  await app.register(formbody);
+  control.install(app);
+
+  // Malformed input gets a 400 with a reason; nothing a client sends can crash the sim.
+  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, _req, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    reply.code(status).send({ error: status === 500 ? 'internal error' : error.message });
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/__sim/') && !isLoopback(req.socket.remoteAddress)) {
+      return reply.code(403).send({ error: 'control API is loopback only' });
+    }
+  });
+
+  app.get('/health_check', async () => ({ status: 'ok' }));
+
+  app.post('/__sim/reset', async () => {
+    control.reset();
+    for (const reset of context.resets) await reset();
+    return { ok: true };
+  });
+  app.get('/__sim/requests', async () => control.requests());
+  app.delete('/__sim/requests', async () => {
+    control.clearLog();
+    return { ok: true };
+  });
+  app.post('/__sim/faults', async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    if (typeof body.path !== 'string' || !body.path)
+      return reply.code(400).send({ error: 'path is required' });
+    return control.addFault({
+      path: body.path,
+      method: typeof body.method === 'string' ? body.method : undefined,
+      status: typeof body.status === 'number' ? body.status : undefined,
+      delayMs: typeof body.delayMs === 'number' ? body.delayMs : undefined,
+      drop: body.drop === true,
+      times: typeof body.times === 'number' ? body.times : undefined,
+    });
+  });
+  app.delete('/__sim/faults', async () => {
+    control.clearFaults();
+    return { ok: true };
+  });
+
+  for (const register of modules) await register(context);
+
+  const distDir = options.distDir ?? DEFAULT_DIST;
+  if (existsSync(distDir)) {
+    await app.register(fastifyStatic, { root: distDir, index: ['index.html'], wildcard: true });
+  }
+
+  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    url,
+    port,
+    app,
+    io,
+    context,
+    async close() {
+      io.close();
+      await app.close();
+    },
+  };
+}

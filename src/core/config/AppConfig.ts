@@ -1,0 +1,84 @@
+import type { BuildSettings } from './buildSettings';
+
+declare const __BUILD_SETTINGS__: BuildSettings;
+declare const __APP_VERSION__: string;
+
+export interface AppConfig {
+  api: {
+    host: string;
+    oauthClientBasicAuthString: string;
+    frontendHost: string;
+    serialIdPrefix: string;
+    timeout?: number;
+    /** Port of the live device channel; empty keeps the host's own port. */
+    socketPort: string;
+  };
+  branding: { host: string; defaultTheme: string };
+  weather: { host: string; apiKey: string };
+  geolocation: { serialId: string; clientName: string; apiEndpoint: string; clientBasicAuth: string };
+  maps: { apiKey: string; tileUrl: string };
+  ganalytics: { id: string };
+  info: { gitHash: string; gitDate: string; dirtyBranch: boolean; apiEndpoint: string };
+  sentry: { dsn: string };
+  amplitude: { apiKey: string };
+  i18n: { host: string; translationProject: string; translationComponent: string };
+  deployment: {
+    mainSupportEmail: string;
+    legalOperator: string;
+    brands: Record<string, { url: string; supportEmail: string }>;
+  };
+}
+
+/** Builds the configuration record from the build settings; empty hosts become `origin`. */
+export function createAppConfig(settings: BuildSettings, origin: string): AppConfig {
+  const host = (name: string) => settings[name] || origin;
+  const apiHost = host('API_HOST');
+  return Object.freeze({
+    api: {
+      host: apiHost,
+      oauthClientBasicAuthString: settings.API_BASIC_AUTH_STRING,
+      frontendHost: host('FRONTEND_HOST'),
+      serialIdPrefix: settings.SERIAL_ID_PREFIX,
+      socketPort: settings.SOCKET_PORT,
+    },
+    branding: { host: host('BRANDING_HOST'), defaultTheme: settings.DEFAULT_THEME },
+    weather: { host: host('WEATHER_HOST'), apiKey: settings.WEATHER_API_KEY },
+    geolocation: {
+      serialId: settings.SERIAL_ID,
+      clientName: settings.DEFAULT_THEME,
+      apiEndpoint: apiHost,
+      clientBasicAuth: settings.API_BASIC_AUTH_STRING,
+    },
+    maps: { apiKey: settings.GMAPS_API_KEY, tileUrl: settings.MAP_TILE_URL },
+    ganalytics: { id: settings.GANALYTICS_ID },
+    info: {
+      gitHash: settings.GIT_HASH,
+      gitDate: settings.GIT_DATE,
+      dirtyBranch: settings.DIRTY_BRANCH === '1',
+      apiEndpoint: apiHost,
+    },
+    sentry: { dsn: settings.SENTRY_DSN },
+    amplitude: { apiKey: settings.AMPLITUDE_API_KEY },
+    i18n: {
+      host: host('i18n_HOST'),
+      translationProject: settings.TRANSLATION_PROJECT,
+      translationComponent: settings.TRANSLATION_COMPONENT,
+    },
+    deployment: {
+      mainSupportEmail: settings.MAIN_SUPPORT_EMAIL,
+      legalOperator: settings.LEGAL_OPERATOR,
+      brands: {
+        nalvora: { url: settings.NALVORA_URL, supportEmail: settings.NALVORA_SUPPORT_EMAIL },
+        belmir: { url: settings.BELMIR_URL, supportEmail: settings.BELMIR_SUPPORT_EMAIL },
+      },
+    },
+  });
+}
+
+const pageOrigin = typeof location !== 'undefined' ? location.origin : 'http://localhost';
+
+/** The configuration of this build. */
+export const appConfig: AppConfig = createAppConfig(__BUILD_SETTINGS__, pageOrigin);
+
+/** The application's version, from its package manifest. */
+export const appVersion: string = __APP_VERSION__;

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { createI18n } from 'vue-i18n';
+import { messageCompiler, parseMessage } from './messageCompiler';
+
+const catalogue = (messages: Record<string, unknown>) => {
+  const options: Parameters<typeof createI18n>[0] = {
+    legacy: false,
+    locale: 'en',
+    fallbackLocale: 'en',
+    messages: { en: messages } as never,
+    messageCompiler,
+    missingWarn: false,
+    fallbackWarn: false,
+  };
+  return createI18n(options).global as unknown as { t: (key: string) => string };
+};
+
+describe('message compiler', () => {
+  it.each([
+    ['plain text', 'plain text'],
+    ['write to support@example.com', 'write to support@example.com'],
+    ['see {{link}} | {name} $1', 'see {{link}} | {name} $1'],
+    ['@:actions.save now', 'Save now'],
+    ['Press @:actions.save', 'Press Save'],
+    // A key runs to the next blank, so here the comma belongs to a key that has no text.
+    ['@:actions.save,', 'actions.save,'],
+  ])('%s', (source, shown) => {
+    const { t } = catalogue({ actions: { save: 'Save' }, m: source });
+    expect(t('m')).toBe(shown);
+  });
+
+  it('splits links from literal text', () => {
+    expect(parseMessage('a @:b.c d')).toEqual([{ text: 'a ' }, { link: 'b.c' }, { text: ' d' }]);
+    expect(parseMessage('')).toEqual([{ text: '' }]);
+  });
+
+  it('shows a missing key as the key itself', () => {
+    expect(catalogue({}).t('nowhere.to.be.found')).toBe('nowhere.to.be.found');
+  });
+});

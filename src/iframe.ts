@@ -1,0 +1,2 @@
+// The administrator wrapper page.
+export {};

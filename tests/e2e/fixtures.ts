@@ -1,0 +1,46 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startSim, type Sim } from '../../sim/src/server';
+
+export interface SimHandle {
+  url: string;
+  sim: Sim;
+  /** Calls the sim's control API. */
+  control<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
+}
+
+/** Console errors and uncaught page errors seen during a test. */
+export interface PageProblems {
+  errors: string[];
+}
+
+export const test = base.extend<{ sim: SimHandle; problems: PageProblems }>({
+  // Each test gets its own stand-in backend on a free port, serving the built application.
+  sim: async ({}, use) => {
+    const sim = await startSim({ port: 0 });
+    const control = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+      const response = await fetch(`${sim.url}/__sim/${path.replace(/^\/+/, '')}`, {
+        method,
+        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`sim control ${method} ${path}: ${response.status}`);
+      return (await response.json()) as T;
+    };
+    await use({ url: sim.url, sim, control });
+    await sim.close();
+  },
+  problems: async ({ page }, use) => {
+    const problems: PageProblems = { errors: [] };
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.errors.push(message.text());
+    });
+    page.on('pageerror', (error) => problems.errors.push(`${error.name}: ${error.message}`));
+    await use(problems);
+  },
+});
+
+export async function openApp(page: Page, sim: SimHandle, hash = ''): Promise<void> {
+  await page.goto(`${sim.url}/${hash ? `#${hash.replace(/^#/, '')}` : ''}`);
+}
+
+export { expect };

@@ -1,0 +1,101 @@
+/// <reference types="vitest/config" />
+import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath, URL } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { resolveBuildSettings, type BuildSettings } from './src/core/config/buildSettings.ts';
+import { BUILT_IN_THEMES, builtInBrandRecord, themeFiles } from './src/core/config/themes.ts';
+
+const LOCAL_MODES = new Set(['sim', 'test', 'development']);
+
+function gitFacts() {
+  const run = (cmd: string) => {
+    try {
+      return execSync(cmd, { stdio: ['ignore', 'pipe', 'ignore'] })
+        .toString()
+        .trim();
+    } catch {
+      return '';
+    }
+  };
+  return {
+    hash: run('git rev-parse HEAD') || '0'.repeat(40),
+    date: run('git log -1 --format=%cd --date=format:"%a %b %d %H:%M:%S %Y %z"'),
+    dirty: run('git status --porcelain') !== '',
+  };
+}
+
+/** Serves and emits the built-in themes' brand records, made from the build settings. */
+function builtInThemes(settings: BuildSettings): Plugin {
+  const files = new Map(
+    BUILT_IN_THEMES.map((theme) => [
+      themeFiles(theme).brandingData,
+      JSON.stringify(builtInBrandRecord(theme, settings), null, 2),
+    ]),
+  );
+  return {
+    name: 'built-in-themes',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const body = files.get((req.url ?? '').replace(/^\/+/, '').split('?')[0]);
+        if (body === undefined) return next();
+        res.setHeader('Content-Type', 'application/json');
+        res.end(body);
+      });
+    },
+    generateBundle() {
+      for (const [fileName, source] of files) this.emitFile({ type: 'asset', fileName, source });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const local = LOCAL_MODES.has(mode);
+  const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
+  const settings = resolveBuildSettings(env, { local, git: gitFacts });
+  const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
+
+  return {
+    base: './',
+    plugins: [vue(), builtInThemes(settings)],
+    define: {
+      __BUILD_SETTINGS__: JSON.stringify(settings),
+      __APP_VERSION__: JSON.stringify(version),
+      __VUE_I18N_FULL_INSTALL__: 'true',
+      __VUE_I18N_LEGACY_API__: 'false',
+      __INTLIFY_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_OPTIONS_API__: 'true',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        // The catalogue brings its own message compiler, so the runtime build is enough.
+        'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
+      },
+    },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      rolldownOptions: {
+        input: {
+          index: fileURLToPath(new URL('./index.html', import.meta.url)),
+          iframe: fileURLToPath(new URL('./iframe.html', import.meta.url)),
+        },
+        // Ionic's component modules declare no side effects of their own; without this the
+        // first screen would carry every Ionic component.
+        treeshake: {
+          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        },
+      },
+    },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'packages/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
+      restoreMocks: true,
+      testTimeout: 15000,
+    },
+  };
+});
