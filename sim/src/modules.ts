@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
+import { accountsModule } from './accounts';
+import { brandingModule } from './branding';
 import type { SimControl } from './control';
 
 /** What every part of the sim registers itself with. */
@@ -14,4 +16,4 @@ export interface SimContext {
 export type SimModule = (context: SimContext) => void | Promise<void>;
 
 /** The parts of the sim, in the order they register their routes. */
-export const modules: SimModule[] = [];
+export const modules: SimModule[] = [accountsModule, brandingModule];
