@@ -3,6 +3,7 @@ import type { Server as SocketServer } from 'socket.io';
 import { accountsModule } from './accounts';
 import { brandingModule } from './branding';
 import type { SimControl } from './control';
+import { homesModule } from './homes';
 
 /** What every part of the sim registers itself with. */
 export interface SimContext {
@@ -16,4 +17,4 @@ export interface SimContext {
 export type SimModule = (context: SimContext) => void | Promise<void>;
 
 /** The parts of the sim, in the order they register their routes. */
-export const modules: SimModule[] = [accountsModule, brandingModule];
+export const modules: SimModule[] = [accountsModule, brandingModule, homesModule];
