@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
+import { clientConfigModule } from './clientConfig';
 import type { SimControl } from './control';
 
 /** What every part of the sim registers itself with. */
@@ -14,4 +15,4 @@ export interface SimContext {
 export type SimModule = (context: SimContext) => void | Promise<void>;
 
 /** The parts of the sim, in the order they register their routes. */
-export const modules: SimModule[] = [];
+export const modules: SimModule[] = [clientConfigModule];
