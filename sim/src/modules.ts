@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import { clientConfigModule } from './clientConfig';
 import type { SimControl } from './control';
+import { weatherModule } from './weather';
 
 /** What every part of the sim registers itself with. */
 export interface SimContext {
@@ -15,4 +16,4 @@ export interface SimContext {
 export type SimModule = (context: SimContext) => void | Promise<void>;
 
 /** The parts of the sim, in the order they register their routes. */
-export const modules: SimModule[] = [clientConfigModule];
+export const modules: SimModule[] = [clientConfigModule, weatherModule];
