@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
+import { clientConfigModule } from './clientConfig';
 import type { SimControl } from './control';
 import { translations } from './translations';
+import { weatherModule } from './weather';
 
 /** What every part of the sim registers itself with. */
 export interface SimContext {
@@ -14,5 +16,10 @@ export interface SimContext {
 
 export type SimModule = (context: SimContext) => void | Promise<void>;
 
-/** The parts of the sim, in the order they register their routes. */
-export const modules: SimModule[] = [translations];
+/** The parts of the sim, in the order they register their routes (one per line: parts added side by side merge cleanly). */
+// prettier-ignore
+export const modules: SimModule[] = [
+  translations,
+  clientConfigModule,
+  weatherModule,
+];
