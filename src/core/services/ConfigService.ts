@@ -72,14 +72,15 @@ export interface ClientBuildValues {
 
 export function clientBuildValues(config: AppConfig): ClientBuildValues {
   return {
-    apiEndpoint: config.info.apiEndpoint,
-    clientBasicAuth: config.api.oauthClientBasicAuthString,
-    hideApiHost: false,
-    googleMapsApiKey: config.maps.apiKey || undefined,
+    apiEndpoint: config.client.apiEndpoint,
+    clientBasicAuth: config.client.clientBasicAuth,
+    hideApiHost: config.client.hideApiHost,
+    googleMapsApiKey: config.client.googleMapsApiKey || undefined,
     amplitudeApiKey: config.amplitude.apiKey,
-    clientName: 'vorna',
+    clientName: config.client.clientName,
+    buildTimestamp: config.client.buildTimestamp || undefined,
     gitHash: config.info.gitHash,
-    mainColor: '#F9B521',
+    mainColor: config.client.mainColor,
   };
 }
 
