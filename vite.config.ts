@@ -57,7 +57,8 @@ export default defineConfig(({ mode }) => {
   const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 
   return {
-    base: './',
+    // Absolute, so that the page also loads when served at an e-mailed link's path.
+    base: '/',
     plugins: [vue(), builtInThemes(settings)],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
