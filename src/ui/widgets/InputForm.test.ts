@@ -31,15 +31,18 @@ describe('InputForm', () => {
     expect(sent()).toEqual(['ab,']);
   });
 
-  it.each(['\u00B4', '\u0060', '\u005E', '\u00A8'])('sends nothing for a trailing dead key %s', async (mark) => {
-    const { input, sent } = await field();
-    await typeInto(input, `cafe${mark}`);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(sent()).toEqual([]);
-    await typeInto(input, 'café');
-    await vi.advanceTimersByTimeAsync(500);
-    expect(sent()).toEqual(['café']);
-  });
+  it.each(['\u00B4', '\u0060', '\u005E', '\u00A8'])(
+    'sends nothing for a trailing dead key %s',
+    async (mark) => {
+      const { input, sent } = await field();
+      await typeInto(input, `cafe${mark}`);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(sent()).toEqual([]);
+      await typeInto(input, 'café');
+      await vi.advanceTimersByTimeAsync(500);
+      expect(sent()).toEqual(['café']);
+    },
+  );
 
   it('shows a numeric password as one dot per character', async () => {
     const { input } = await field({ type: 'numeric-password', value: '57' });

@@ -1,10 +1,12 @@
 // Mounting for the kit's component tests: Ionic in its iOS look and a message catalogue
 // with a few known texts, so a test can tell which key a widget shows.
 import { IonicVue } from '@ionic/vue';
-import { flushPromises, mount } from '@vue/test-utils';
-import { vi } from 'vitest';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { afterEach, vi } from 'vitest';
 import { createI18n } from 'vue-i18n';
 import { i18nSettings } from '@/core/i18n/catalogue';
+
+enableAutoUnmount(afterEach);
 
 export const TEST_TEXTS = {
   actions: {
