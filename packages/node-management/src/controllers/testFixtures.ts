@@ -1,11 +1,11 @@
 import { vi } from 'vitest';
 import type { ControlProxyLike } from '../controllerTypes';
-import type { NodeRecord } from '../records';
+import type { NodeRecord, NodeSample } from '../records';
 
 /** A proxy whose writes succeed and whose reads answer nothing, each a spy. */
 export function fakeProxy(overrides: Partial<ControlProxyLike> = {}) {
-  const accepted = () => vi.fn(async () => true as unknown);
-  return {
+  const accepted = () => vi.fn(async (..._args: unknown[]) => true as unknown);
+  const spies = {
     setMode: accepted(),
     setStatus: accepted(),
     setBoost: accepted(),
@@ -17,13 +17,13 @@ export function fakeProxy(overrides: Partial<ControlProxyLike> = {}) {
     setName: accepted(),
     select: accepted(),
     remove: accepted(),
-    getPower: vi.fn(async () => ({ status: 200, data: { power: '1200' } }) as unknown),
-    getSamples: vi.fn(async () => [] as never),
-    getMonthSamples: vi.fn(async () => [] as never),
-    getDaySamples: vi.fn(async () => [] as never),
+    getPower: vi.fn(async (..._args: unknown[]) => ({ status: 200, data: { power: '1200' } }) as unknown),
+    getSamples: vi.fn(async (..._args: unknown[]) => [] as NodeSample[] | undefined),
+    getMonthSamples: vi.fn(async (..._args: unknown[]) => [] as NodeSample[] | undefined),
+    getDaySamples: vi.fn(async (..._args: unknown[]) => [] as NodeSample[] | undefined),
     getSampleIndexFromTimestamp: vi.fn(() => 0),
-    ...overrides,
   } satisfies ControlProxyLike;
+  return Object.assign(spies, overrides) as typeof spies;
 }
 
 const DAY = [1, 2, 2, 1, 0, 1, 1, 1, 1, 2, 2, 1, 1, 1, 2, 2, 2, 2, 2, 1, 1, 1, 1, 1];
