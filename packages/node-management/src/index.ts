@@ -7,3 +7,5 @@ export { HeatingNodeController } from './controllers/HeatingNodeController';
 export { PmoNodeController } from './controllers/PmoNodeController';
 export { NodeControllerManager } from './NodeControllerManager';
 export { NodeControllerSet } from './NodeControllerSet';
+export { APIManager, type ApiAnswer, type TokenBody } from './api/APIManager';
+export { ApiError, failureStatus, type ApiFailureResponse } from './api/ApiError';
