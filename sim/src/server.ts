@@ -29,6 +29,16 @@ export interface Sim {
 
 const DEFAULT_DIST = fileURLToPath(new URL('../../dist', import.meta.url));
 
+/** Paths at which the application page is served besides "/" (the links the backend e-mails). */
+const APP_PAGE_PATHS = [
+  '/registration-confirm',
+  '/password-reset-confirm',
+  '/email-change-confirm',
+  '/invite-confirm',
+  '/oauth/login',
+  '/oauth/gaction/login',
+];
+
 const isLoopback = (address: string | undefined) =>
   !!address && (address === '::1' || address.startsWith('127.') || address === '::ffff:127.0.0.1');
 
@@ -90,6 +100,12 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
   const distDir = options.distDir ?? DEFAULT_DIST;
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, index: ['index.html'], wildcard: true });
+    // E-mailed links and account-linking entries arrive as plain paths; the page maps them onto
+    // its hash routes.
+    for (const prefix of APP_PAGE_PATHS) {
+      app.get(prefix, (_req, reply) => reply.sendFile('index.html'));
+      app.get(`${prefix}/*`, (_req, reply) => reply.sendFile('index.html'));
+    }
   }
 
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });

@@ -22,6 +22,16 @@ export interface AppConfig {
   sentry: { dsn: string };
   amplitude: { apiKey: string };
   i18n: { host: string; translationProject: string; translationComponent: string };
+  /** What the client-configuration record names of the build. */
+  client: {
+    apiEndpoint: string;
+    clientBasicAuth: string;
+    hideApiHost: boolean;
+    googleMapsApiKey: string;
+    clientName: string;
+    buildTimestamp: string;
+    mainColor: string;
+  };
   deployment: {
     mainSupportEmail: string;
     legalOperator: string;
@@ -63,6 +73,15 @@ export function createAppConfig(settings: BuildSettings, origin: string): AppCon
       host: host('i18n_HOST'),
       translationProject: settings.TRANSLATION_PROJECT,
       translationComponent: settings.TRANSLATION_COMPONENT,
+    },
+    client: {
+      apiEndpoint: settings.API_ENDPOINT || apiHost,
+      clientBasicAuth: settings.CLIENT_BASIC_AUTH || settings.API_BASIC_AUTH_STRING,
+      hideApiHost: settings.HIDE_API_HOST === 'true',
+      googleMapsApiKey: settings.GOOGLE_MAPS_API_KEY,
+      clientName: settings.CLIENT_NAME,
+      buildTimestamp: settings.BUILD_TIMESTAMP,
+      mainColor: settings.MAIN_COLOR,
     },
     deployment: {
       mainSupportEmail: settings.MAIN_SUPPORT_EMAIL,

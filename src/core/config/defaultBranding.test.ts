@@ -55,8 +55,8 @@ describe('loadDefaultBranding', () => {
   it('commits the record and then the logo of the default theme', async () => {
     const record = builtInBrandRecord('belmir', settings);
     const fetcher = fakeFetch({
-      'themes/belmir/brandingData.json': record,
-      'themes/belmir/logo.svg': '<svg/>',
+      '/themes/belmir/brandingData.json': record,
+      '/themes/belmir/logo.svg': '<svg/>',
     });
     const calls: string[] = [];
     await loadDefaultBranding(
@@ -67,7 +67,7 @@ describe('loadDefaultBranding', () => {
       },
       fetcher,
     );
-    expect(calls).toEqual(['brand 20 belmir', 'logo themes/belmir/logo.svg']);
+    expect(calls).toEqual(['brand 20 belmir', 'logo /themes/belmir/logo.svg']);
   });
 
   it('commits nothing when a file is missing', async () => {

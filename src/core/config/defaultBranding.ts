@@ -9,16 +9,18 @@ export interface DefaultBrandingStore {
 
 type Fetch = (input: string) => Promise<Pick<Response, 'ok' | 'status' | 'json'>>;
 
+const base = typeof import.meta.env?.BASE_URL === 'string' ? import.meta.env.BASE_URL : '/';
+
 /** Loads a built-in theme's brand record; fails for a theme that the build does not carry. */
 export async function loadThemeBrandRecord(theme: string, fetcher: Fetch = fetch): Promise<BrandRecord> {
-  const response = await fetcher(themeFiles(theme).brandingData);
+  const response = await fetcher(base + themeFiles(theme).brandingData);
   if (!response.ok) throw new Error(`no built-in brand record for theme "${theme}" (${response.status})`);
   return (await response.json()) as BrandRecord;
 }
 
 /** Loads a built-in theme's logo and answers its address. */
 export async function loadThemeLogo(theme: string, fetcher: Fetch = fetch): Promise<string> {
-  const address = themeFiles(theme).logo;
+  const address = base + themeFiles(theme).logo;
   const response = await fetcher(address);
   if (!response.ok) throw new Error(`no built-in logo for theme "${theme}" (${response.status})`);
   return address;

@@ -8,7 +8,7 @@ export function isBuiltInTheme(name: string): name is ThemeName {
   return (BUILT_IN_THEMES as readonly string[]).includes(name);
 }
 
-/** Addresses of a built-in theme's two files, relative to the application page. */
+/** Paths of a built-in theme's two files (relative to the site root). */
 export const themeFiles = (theme: string) => ({
   brandingData: `themes/${encodeURIComponent(theme)}/brandingData.json`,
   logo: `themes/${encodeURIComponent(theme)}/logo.svg`,

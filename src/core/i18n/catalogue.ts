@@ -1,15 +1,19 @@
 import { createI18n } from 'vue-i18n';
 import { messageCompiler } from './messageCompiler';
-import { en } from './messages/en';
+import { builtinMessages, type MessageTree } from './messages/en';
 import { datetimeFormats } from './messages/datetimeFormats';
 
-/** The settings the message catalogue is created with. */
+/**
+ * The settings the message catalogue is created with: English to start with and to fall back on,
+ * the built-in English texts, the named date formats, and a compiler that keeps texts literal
+ * but for "@:key" links. A key that no language has shows the key itself.
+ */
 export const i18nSettings = {
   legacy: false as const,
   globalInjection: true,
   locale: 'en',
   fallbackLocale: 'en',
-  messages: { en },
+  messages: { en: builtinMessages } as Record<string, MessageTree>,
   datetimeFormats,
   messageCompiler,
   missingWarn: false,
@@ -17,5 +21,15 @@ export const i18nSettings = {
   warnHtmlMessage: false,
 };
 
+/**
+ * A new catalogue from `i18nSettings`. It works on a copy of the built-in texts, since merging
+ * remote texts writes into the catalogue's message objects.
+ */
+export function createCatalogue() {
+  return createI18n({ ...i18nSettings, messages: { en: structuredClone(builtinMessages) } });
+}
+
 /** The application's one message catalogue. */
-export const i18n = createI18n(i18nSettings);
+export const i18n = createCatalogue();
+
+export type Catalogue = typeof i18n;

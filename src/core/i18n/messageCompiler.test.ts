@@ -34,6 +34,11 @@ describe('message compiler', () => {
     expect(parseMessage('')).toEqual([{ text: '' }]);
   });
 
+  it('stops links that run in a circle', () => {
+    const { t } = catalogue({ a: '@:b', b: 'to @:a' });
+    expect(t('a')).toMatch(/^(to )+[ab]$/);
+  });
+
   it('shows a missing key as the key itself', () => {
     expect(catalogue({}).t('nowhere.to.be.found')).toBe('nowhere.to.be.found');
   });

@@ -19,6 +19,10 @@ export function parseMessage(source: string): Part[] {
 
 type NormalizingContext = MessageContext & { normalize?: (values: unknown[]) => unknown };
 
+// Remote texts may link in a circle; past this depth links show their keys instead of recursing.
+const MAX_LINK_DEPTH = 8;
+let linkDepth = 0;
+
 /**
  * The catalogue's message compiler. A text is literal ("{", "}", "|", "$" and a lone "@" stay as
  * they are, so remote texts holding e-mail addresses or "{{link}}" need no escaping); only "@:key"
@@ -35,7 +39,14 @@ export const messageCompiler: MessageCompiler = (message) => {
     return () => text;
   }
   return (ctx: NormalizingContext) => {
-    const values = parts.map((part) => ('text' in part ? part.text : ctx.linked(part.link)));
-    return (ctx.normalize ? ctx.normalize(values) : values.join('')) as string;
+    if (linkDepth >= MAX_LINK_DEPTH)
+      return parts.map((part) => ('text' in part ? part.text : part.link)).join('');
+    linkDepth++;
+    try {
+      const values = parts.map((part) => ('text' in part ? part.text : ctx.linked(part.link)));
+      return (ctx.normalize ? ctx.normalize(values) : values.join('')) as string;
+    } finally {
+      linkDepth--;
+    }
   };
 };

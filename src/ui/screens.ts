@@ -1,0 +1,41 @@
+import type { Screens } from '@/core/routes/routeTable';
+
+const placeholder = () => import('./PlaceholderPage.vue');
+
+/** The screen of every route, each loaded when first shown. */
+export const screens: Screens = {
+  DashboardPage: placeholder,
+  DeviceLinkingPage: placeholder,
+  AboutPage: placeholder,
+  PrivacyPage: placeholder,
+  HomeListPage: placeholder,
+  HomeListConfigPage: placeholder,
+  AddHomePage: placeholder,
+  DeviceWifiConfigurationPage: placeholder,
+  HomeDetailsPage: placeholder,
+  AddDevicePage: placeholder,
+  DeviceConfigurationPage: placeholder,
+  UserAccountPage: placeholder,
+  SelectNodeTypePage: placeholder,
+  SelectDevicePage: placeholder,
+  SelectNodeModelPage: placeholder,
+  NodeDiscoveryPage: placeholder,
+  HomeSettingsPage: placeholder,
+  HomeConfigPage: placeholder,
+  NodeSystemSettingsPage: placeholder,
+  NodeRecordsPage: placeholder,
+  PowerSchedulePage: placeholder,
+  NodeDetailsPage: placeholder,
+  NodeConfigurationPage: placeholder,
+  RecordsPage: placeholder,
+  SchedulePage: placeholder,
+  WeatherPage: placeholder,
+  LoginPage: placeholder,
+  RegisterPage: placeholder,
+  ForgotPasswordPage: placeholder,
+  RegistrationConfirmPage: placeholder,
+  PasswordResetConfirmPage: placeholder,
+  EmailChangeConfirmPage: placeholder,
+  InviteConfirmPage: placeholder,
+  RemoveAccountHelpPage: placeholder,
+};

@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import Confirm from './Confirm.vue';
+import FullscreenModal from './FullscreenModal.vue';
+import QuorvelModal from './QuorvelModal.vue';
+import { ionEvent, mountWidget, settle } from './widgetTestMount';
+
+const BRAND = { css: { cprimary: '#111111', clight: '#222222', cdark: '#333333', cdarksh: '#444444' } };
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+/** Ionic moves an open modal to the end of the body. */
+async function openModal(selector: string): Promise<HTMLElement> {
+  await vi.waitFor(() => expect(document.querySelector(`ion-modal${selector} .ion-page`)).not.toBeNull());
+  return document.querySelector(`ion-modal${selector}`) as HTMLElement;
+}
+
+function buttons(modal: HTMLElement): string[] {
+  return [...modal.querySelectorAll('ion-button')].map((button) => button.textContent!.trim());
+}
+
+function press(modal: HTMLElement, label: string) {
+  const button = [...modal.querySelectorAll('ion-button')].find((b) => b.textContent!.trim() === label);
+  (button as HTMLElement).click();
+}
+
+describe('Confirm', () => {
+  it('offers Cancel and Accept, each reported, and carries the brand colours', async () => {
+    const wrapper = mountWidget(Confirm, { props: { visible: true, message: 'Sure?', branding: BRAND } });
+    const modal = await openModal('.kit-confirm');
+    expect(modal.textContent).toContain('Sure?');
+    expect(buttons(modal)).toEqual(['Cancel', 'Accept']);
+    expect(modal.style.getPropertyValue('--cdark')).toBe('#333333');
+    press(modal, 'Cancel');
+    press(modal, 'Accept');
+    expect(Object.keys(wrapper.emitted())).toEqual(expect.arrayContaining(['cancel', 'accept']));
+  });
+
+  it('with requireAggreement and forceAccept shows no button until the box is ticked, then only Accept', async () => {
+    const wrapper = mountWidget(Confirm, {
+      props: { visible: true, requireAggreement: true, forceAccept: true },
+      slots: { 'secondary-confirm-message': '<span class="terms">I agree</span>' },
+    });
+    const modal = await openModal('.kit-confirm');
+    expect(modal.querySelector('.terms')).not.toBeNull();
+    expect(buttons(modal)).toEqual([]);
+    const tick = modal.querySelector('ion-checkbox')!;
+    ionEvent(tick, 'ionChange', { checked: true });
+    await settle();
+    expect(buttons(modal)).toEqual(['Accept']);
+    // Unticking is ignored: the box stays ticked.
+    ionEvent(tick, 'ionChange', { checked: false });
+    await settle();
+    expect(buttons(modal)).toEqual(['Accept']);
+    press(modal, 'Accept');
+    expect(wrapper.emitted('accept')).toHaveLength(1);
+  });
+
+  it('shows nothing while not visible', async () => {
+    mountWidget(Confirm, { props: { visible: false, message: 'Hidden' } });
+    await settle(50);
+    expect(document.body.textContent).not.toContain('Hidden');
+  });
+});
+
+describe('QuorvelModal', () => {
+  it.each([
+    [{}, ['Cancel', 'Save'], false],
+    [{ deleteText: true }, ['Cancel', 'Delete account'], true],
+    [{ hideCancelButton: true }, ['Save'], false],
+    [{ hideCancelButton: true, deleteText: true }, ['Save'], false],
+  ])('with %j shows %j', async (props, labels, red) => {
+    mountWidget(QuorvelModal, { props: { visible: true, ...props }, slots: { default: '<p>Body</p>' } });
+    const modal = await openModal('.kit-quorvel-modal');
+    expect(modal.textContent).toContain('Body');
+    expect(buttons(modal)).toEqual(labels);
+    expect(modal.querySelector('.kit-red-button') !== null).toBe(red);
+  });
+
+  it('reports Cancel as close and Save as save', async () => {
+    const wrapper = mountWidget(QuorvelModal, { props: { visible: true, branding: BRAND } });
+    const modal = await openModal('.kit-quorvel-modal');
+    expect(modal.style.getPropertyValue('--cprimary')).toBe('#111111');
+    press(modal, 'Cancel');
+    press(modal, 'Save');
+    expect(wrapper.emitted('close')).toHaveLength(1);
+    expect(wrapper.emitted('save')).toHaveLength(1);
+  });
+});
+
+describe('FullscreenModal', () => {
+  it('reports its button and leaves nothing behind when the parent removes it', async () => {
+    const wrapper = mountWidget(FullscreenModal, { props: { image: 'help.png', text: 'Accept' } });
+    const modal = await openModal('.kit-fullscreen-modal');
+    press(modal, 'Accept');
+    expect(wrapper.emitted('accepted')).toHaveLength(1);
+    wrapper.unmount();
+    await vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+  });
+});

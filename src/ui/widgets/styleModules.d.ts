@@ -1,0 +1,2 @@
+// Style sheets of packages that ship no type declarations for them.
+declare module 'swiper/css';
