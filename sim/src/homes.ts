@@ -149,7 +149,7 @@ export const homesModule: SimModule = (context) => {
       return void badRequest(reply, 'unknown node type or address');
     const node = state.node(found.dev, type, Number(addr));
     if (!node) return void notFound(reply, 'node');
-    return { ...found, node, path: `/${type}/${Number(addr)}` };
+    return { ...found, node };
   }
 
   const removeEmptyHome = (homeId: string) => {
