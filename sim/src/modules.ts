@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import { clientConfigModule } from './clientConfig';
+import { liveChannelModule } from './liveChannel';
 import { accountsModule } from './accounts';
 import { brandingModule } from './branding';
 import type { SimControl } from './control';
@@ -26,4 +27,5 @@ export const modules: SimModule[] = [
   translations,
   clientConfigModule,
   weatherModule,
+  liveChannelModule,
 ];
