@@ -5,6 +5,7 @@ import { liveChannelModule } from './liveChannel';
 import { accountsModule } from './accounts';
 import { brandingModule } from './branding';
 import type { SimControl } from './control';
+import { homesModule } from './homes';
 import { translations } from './translations';
 import { weatherModule } from './weather';
 
@@ -27,5 +28,6 @@ export const modules: SimModule[] = [
   translations,
   clientConfigModule,
   weatherModule,
+  homesModule,
   liveChannelModule,
 ];

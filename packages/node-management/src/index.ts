@@ -7,5 +7,7 @@ export { HeatingNodeController } from './controllers/HeatingNodeController';
 export { PmoNodeController } from './controllers/PmoNodeController';
 export { NodeControllerManager } from './NodeControllerManager';
 export { NodeControllerSet } from './NodeControllerSet';
-export { APIManager, type ApiAnswer, type TokenBody } from './api/APIManager';
+export { APIManager, seg, type ApiAnswer, type TokenBody } from './api/APIManager';
 export { ApiError, failureStatus, type ApiFailureResponse } from './api/ApiError';
+export * from './api/backendRecords';
+export { slotsToWeek, weekToSlots, type WeekOfHours } from './api/powerSlots';

@@ -1,6 +1,7 @@
 import { EventEmitter } from 'node:events';
 import type { BackendHome, DevRecord, NodeRecord } from 'vorna-node-management';
 import type { SimContext } from '../modules';
+import { randomBytes } from 'node:crypto';
 import { TokenIssuer } from '../tokens';
 import { fixture } from './fixture';
 import type { SimAccount, SimData, SimDevice, SimHome, SimMail } from './types';
@@ -10,10 +11,12 @@ export { FIXTURE_ACCOUNTS, FIXTURE_IDS, fixture, weeklyProg } from './fixture';
 
 /**
  * Events of the state. "change" fires after every write that changes a device or one of its
- * nodes, with the path and body that the device would push on its live channel.
+ * nodes, with the path and body that the device would push on its live channel; "removed" when
+ * a device is deleted (with its account or on its own).
  */
 export interface SimStateEvents {
   change: [devId: string, path: string, body: unknown];
+  removed: [devId: string];
 }
 
 export type Access = 'owner' | 'guest';
@@ -24,6 +27,8 @@ const clone = <T>(value: T): T => structuredClone(value);
 export class SimState extends EventEmitter<SimStateEvents> {
   data: SimData;
   readonly tokens = new TokenIssuer();
+  /** Key of the WiFi passwords that the backend encrypts for provisioning. */
+  readonly wifiKey = randomBytes(32);
 
   constructor(private readonly seed: () => SimData = fixture) {
     super();
