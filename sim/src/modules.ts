@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import { clientConfigModule } from './clientConfig';
+import { liveChannelModule } from './liveChannel';
 import { accountsModule } from './accounts';
 import { brandingModule } from './branding';
 import { devicesModule } from './devices';
@@ -30,4 +31,5 @@ export const modules: SimModule[] = [
   weatherModule,
   homesModule,
   devicesModule,
+  liveChannelModule,
 ];
