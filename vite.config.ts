@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { resolveBuildSettings, type BuildSettings } from './src/core/config/buildSettings.ts';
+import { contentSecurityPolicy } from './src/core/config/contentSecurity.ts';
 import { BUILT_IN_THEMES, builtInBrandRecord, themeFiles } from './src/core/config/themes.ts';
 
 const LOCAL_MODES = new Set(['sim', 'test', 'development']);
@@ -50,6 +51,38 @@ function builtInThemes(settings: BuildSettings): Plugin {
   };
 }
 
+/** Writes the Content-Security-Policy and the brand files to prefetch into the pages. */
+function pageHead(settings: BuildSettings): Plugin {
+  return {
+    name: 'page-head',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, context) {
+        const tags: Array<{ tag: string; attrs: Record<string, string>; injectTo: 'head-prepend' | 'head' }> =
+          [
+            {
+              tag: 'meta',
+              attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) },
+              injectTo: 'head',
+            },
+          ];
+        if (context.path.endsWith('index.html')) {
+          for (const theme of BUILT_IN_THEMES) {
+            const files = themeFiles(theme);
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'prefetch', href: `/${files.brandingData}` },
+              injectTo: 'head',
+            });
+            tags.push({ tag: 'link', attrs: { rel: 'prefetch', href: `/${files.logo}` }, injectTo: 'head' });
+          }
+        }
+        return { html, tags };
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const local = LOCAL_MODES.has(mode);
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
@@ -59,7 +92,7 @@ export default defineConfig(({ mode }) => {
   return {
     // Absolute, so that the page also loads when served at an e-mailed link's path.
     base: '/',
-    plugins: [vue(), builtInThemes(settings)],
+    plugins: [vue(), builtInThemes(settings), pageHead(settings)],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
       __APP_VERSION__: JSON.stringify(version),

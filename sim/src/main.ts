@@ -1,4 +1,5 @@
 import { startSim } from './server';
+import { FIXTURE_ACCOUNTS } from './state';
 
 function portFromArgs(): number {
   const args = process.argv.slice(2);
@@ -16,6 +17,10 @@ function portFromArgs(): number {
 const sim = await startSim({ port: portFromArgs(), verbose: process.argv.includes('--verbose') });
 console.log(`Stand-in backend listening on ${sim.url}`);
 console.log(`Open ${sim.url}/ in a browser.`);
+console.log('Seeded accounts (e-mail / password):');
+for (const [role, account] of Object.entries(FIXTURE_ACCOUNTS)) {
+  console.log(`  ${role.padEnd(6)} ${account.email} / ${account.password}  (serial id ${account.serialId})`);
+}
 
 const stop = async () => {
   await sim.close();

@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import { clientConfigModule } from './clientConfig';
+import { accountsModule } from './accounts';
+import { brandingModule } from './branding';
 import type { SimControl } from './control';
+import { homesModule } from './homes';
 import { translations } from './translations';
 import { weatherModule } from './weather';
 
@@ -19,7 +22,10 @@ export type SimModule = (context: SimContext) => void | Promise<void>;
 /** The parts of the sim, in the order they register their routes (one per line: parts added side by side merge cleanly). */
 // prettier-ignore
 export const modules: SimModule[] = [
+  accountsModule,
+  brandingModule,
   translations,
   clientConfigModule,
   weatherModule,
+  homesModule,
 ];

@@ -1,2 +1,13 @@
 export * from './records';
 export * from './enums';
+export * from './controllerTypes';
+export { TempTools } from './TempTools';
+export { NodeController } from './controllers/NodeController';
+export { HeatingNodeController } from './controllers/HeatingNodeController';
+export { PmoNodeController } from './controllers/PmoNodeController';
+export { NodeControllerManager } from './NodeControllerManager';
+export { NodeControllerSet } from './NodeControllerSet';
+export { APIManager, seg, type ApiAnswer, type TokenBody } from './api/APIManager';
+export { ApiError, failureStatus, type ApiFailureResponse } from './api/ApiError';
+export * from './api/backendRecords';
+export { slotsToWeek, weekToSlots, type WeekOfHours } from './api/powerSlots';

@@ -26,7 +26,7 @@ export interface HomePreference {
 
 export interface PrivacyData {
   accepted: boolean;
-  date?: string | number | null;
+  date?: string | number | Date | null;
 }
 
 export interface UserRegisterData {

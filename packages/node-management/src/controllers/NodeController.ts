@@ -1,0 +1,373 @@
+import type {
+  ControlProxyLike,
+  DeviceTime,
+  ModeParams,
+  NodeCacheLike,
+  NodeData,
+  SampleBucket,
+  ScheduleTemperature,
+  SettingParams,
+  SettingsMap,
+  SingleDaySample,
+  StatusIndicator,
+  TempLimits,
+} from '../controllerTypes';
+import {
+  NodeCapability,
+  NodeMode,
+  NodeSampleKey,
+  NodeScheduleResolution,
+  NodeSetting,
+  NodeTempUnits,
+  NodeType,
+  TemperatureProfile,
+} from '../enums';
+import type { NodeRecord, NodeSample, WeeklyProg } from '../records';
+import { isRecord, readNumber } from './nodeValues';
+import {
+  bucketSamples,
+  daySpan,
+  daySpans,
+  hourSpans,
+  HOUR_MS,
+  monthsCovering,
+  monthSpan,
+  quarterSpans,
+  type TimeSpan,
+} from './sampleBuckets';
+import {
+  currentSettingParams,
+  defaultSettingParams,
+  settingEntries,
+  settingWrites,
+  type NodeWrite,
+} from './settings';
+
+export const DEFAULT_TEMP_LIMITS: Readonly<TempLimits> = Object.freeze({
+  minCTemp: 5,
+  maxCTemp: 30,
+  minFTemp: 41,
+  maxFTemp: 86,
+});
+
+/** Thrown inside the package when a month of samples could not be read. */
+class SamplesUnavailable extends Error {
+  constructor() {
+    super('Samples not available');
+  }
+}
+
+/**
+ * The controller of one node. It holds no copy of the node: every answer reads `nodeData` at
+ * the time of the call, and callers may put the store's current record there at any time.
+ * This class serves a node that is missing (no record or an empty one): it is never ready,
+ * answers with empty values and sends nothing.
+ */
+export class NodeController {
+  nodeData: NodeData;
+  readonly devId: string;
+  readonly timeZone: string | undefined;
+  protected readonly controlProxy: ControlProxyLike;
+  protected nodeCache: NodeCacheLike | undefined;
+
+  constructor(controlProxy: ControlProxyLike, devId: string, nodeData: NodeData, timeZone?: string) {
+    this.controlProxy = controlProxy;
+    this.devId = devId;
+    this.nodeData = nodeData;
+    this.timeZone = timeZone || undefined;
+  }
+
+  setNodeCache(nodeCache: NodeCacheLike): void {
+    this.nodeCache = nodeCache;
+  }
+
+  /** The node record when it names a node (type and address), else nothing. */
+  protected get node(): NodeRecord | undefined {
+    const data = this.nodeData as NodeRecord | undefined;
+    return isRecord(data) && typeof data.type === 'string' && data.addr !== undefined && data.addr !== null
+      ? data
+      : undefined;
+  }
+
+  /** The product code of the node's version record. */
+  get product(): string | undefined {
+    const pid = this.node?.version?.pid;
+    return typeof pid === 'string' ? pid : undefined;
+  }
+
+  isReady(): boolean {
+    return false;
+  }
+
+  getNodeType(): NodeType | undefined {
+    return this.node?.type as NodeType | undefined;
+  }
+
+  getMode(): string | undefined {
+    const mode = this.node?.status?.mode;
+    return typeof mode === 'string' ? mode : undefined;
+  }
+
+  getModeParams(_mode?: string): ModeParams {
+    return {};
+  }
+
+  getModeDefaultParams(_mode?: string): ModeParams {
+    return {};
+  }
+
+  getAvailableModes(): NodeMode[] {
+    return [];
+  }
+
+  getActiveCapabilities(): NodeCapability[] {
+    return [];
+  }
+
+  isCapabilityActive(capability: NodeCapability): boolean {
+    return this.getActiveCapabilities().includes(capability);
+  }
+
+  getStatusIndicators(): StatusIndicator[] {
+    return [];
+  }
+
+  getScheduleTemperatures(): ScheduleTemperature[] {
+    return [];
+  }
+
+  getTempLimits(): TempLimits {
+    return { ...DEFAULT_TEMP_LIMITS };
+  }
+
+  /** Set-point bounds in the given units. */
+  getMinTemperature(_units?: string): number | undefined {
+    return undefined;
+  }
+
+  getMaxTemperature(_units?: string): number | undefined {
+    return undefined;
+  }
+
+  getMinBoostConfigTemperature(): number | undefined {
+    return undefined;
+  }
+
+  getMinBoostTime(): number | undefined {
+    return undefined;
+  }
+
+  getMaxBoostTime(): number | undefined {
+    return undefined;
+  }
+
+  hasLockedBoostTime(): boolean {
+    return false;
+  }
+
+  getAutoModeTemp(): number | undefined {
+    return undefined;
+  }
+
+  getRemainingBoostTime(_deviceTime?: DeviceTime, _node?: NodeData): number {
+    return 0;
+  }
+
+  getBoostEndDate(deviceTime?: DeviceTime, node?: NodeData): Date {
+    return new Date(Date.now() + this.getRemainingBoostTime(deviceTime, node) * 60000);
+  }
+
+  // Settings
+
+  getAvailableSettings(_edited?: SettingsMap): NodeSetting[] {
+    return [];
+  }
+
+  getSettingParams(key: string, _edited?: SettingsMap): SettingParams | undefined {
+    const node = this.node;
+    if (!node || !this.getAvailableSettings().includes(key as NodeSetting)) return undefined;
+    return currentSettingParams(node, key as NodeSetting);
+  }
+
+  getDefaultSettingParams(key: string, _edited?: SettingsMap): SettingParams | undefined {
+    const node = this.node;
+    if (!node || !this.getAvailableSettings().includes(key as NodeSetting)) return undefined;
+    return defaultSettingParams(node, key as NodeSetting);
+  }
+
+  /**
+   * Writes the changed settings. Rejects, before writing anything, when a key is not a setting
+   * of this node, and after the node's other writes when the backend refused one.
+   */
+  async updateSettings(changed: SettingsMap): Promise<void> {
+    const entries = settingEntries(changed);
+    if (!entries.length) return;
+    const node = this.node;
+    const available = this.getAvailableSettings();
+    const unknown = entries.filter(([key]) => !available.includes(key as NodeSetting));
+    if (!node || unknown.length)
+      throw new Error(`Settings not available: ${(node ? unknown : entries).map(([key]) => key).join(', ')}`);
+    const writes = settingWrites(node, entries);
+    let refused = 0;
+    for (const send of writes) if (!(await this.write(send))) refused++;
+    if (refused) throw new Error(`${refused} of ${writes.length} setting writes refused`);
+  }
+
+  // Commands: each completes with true when the backend accepted every write, false otherwise.
+
+  async setMode(_mode: string, _params?: ModeParams): Promise<boolean> {
+    return false;
+  }
+
+  async setTemp(_temperature: number, _mode?: string): Promise<boolean> {
+    return false;
+  }
+
+  async editBoostTime(_config: {
+    active?: boolean;
+    temperature?: number;
+    units?: string;
+    time?: number;
+  }): Promise<boolean> {
+    return false;
+  }
+
+  async editRunbackTime(_time: number): Promise<boolean> {
+    return false;
+  }
+
+  async setScheduleTemperatures(
+    _list: ScheduleTemperature[],
+    _profile?: TemperatureProfile,
+  ): Promise<boolean> {
+    return false;
+  }
+
+  async setProgTemp(_ice: number, _eco: number, _comfort: number, _units?: string): Promise<boolean> {
+    return false;
+  }
+
+  async setProg(_week: WeeklyProg, _resolution?: NodeScheduleResolution): Promise<boolean> {
+    return false;
+  }
+
+  async setScheduleMethod(_method: NodeScheduleResolution): Promise<boolean> {
+    return false;
+  }
+
+  /** Watts now; rejects when the reading failed. */
+  async getPower(): Promise<number> {
+    const node = this.node;
+    if (!node) throw new Error('No node to read');
+    const answer = await this.controlProxy.getPower(this.devId, node.addr, node.type);
+    const power = powerOf(answer);
+    if (power === undefined) throw new Error('No power in the answer');
+    return power;
+  }
+
+  /** One backend write for this node; true when the backend accepted it. */
+  protected async write(send: NodeWrite): Promise<boolean> {
+    const node = this.node;
+    if (!node) return false;
+    try {
+      const answer = await send(this.controlProxy, this.devId, node.addr, node.type);
+      return answer !== undefined && answer !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  // Records
+
+  getAvailableSampleKeys(): NodeSampleKey[] {
+    return [];
+  }
+
+  /** Today's or another day's values, with only the asked keys; a failed read gives none. */
+  async getSingleDaySample(
+    year: number,
+    month: number,
+    day: number,
+    keys: NodeSampleKey[] = [NodeSampleKey.CONSUMPTION],
+  ): Promise<SingleDaySample> {
+    const result: SingleDaySample = {};
+    if (!this.getAvailableSampleKeys().length) return result;
+    let bucket: SampleBucket;
+    try {
+      [bucket] = await this.buckets([daySpan(year, month, day)]);
+    } catch {
+      return result;
+    }
+    if (keys.includes(NodeSampleKey.CONSUMPTION) && bucket.totalConsumption !== null)
+      result[NodeSampleKey.CONSUMPTION] = bucket.totalConsumption;
+    if (keys.includes(NodeSampleKey.TEMPERATURE) && bucket.temperature !== null)
+      result[NodeSampleKey.TEMPERATURE] = bucket.temperature;
+    return result;
+  }
+
+  /** 24 hourly buckets; rejects when the samples could not be read. */
+  getDaySamples(year: number, month: number, day: number): Promise<SampleBucket[]> {
+    return this.buckets(hourSpans(year, month, day));
+  }
+
+  /** 96 quarter-hour buckets. */
+  getHiResDaySamples(year: number, month: number, day: number): Promise<SampleBucket[]> {
+    return this.buckets(quarterSpans(year, month, day));
+  }
+
+  /** One bucket per day of the month. */
+  getMonthSamples(year: number, month: number): Promise<SampleBucket[]> {
+    return this.buckets(daySpans(year, month));
+  }
+
+  async getSingleMonthSample(year: number, month: number): Promise<SampleBucket> {
+    const [bucket] = await this.buckets([monthSpan(year, month)]);
+    return bucket;
+  }
+
+  /** Whether the node's samples carry Fahrenheit temperatures. */
+  protected samplesInFahrenheit(): boolean {
+    return this.node?.setup?.units === NodeTempUnits.FAHRENHEIT;
+  }
+
+  private async buckets(spans: TimeSpan[]): Promise<SampleBucket[]> {
+    if (!this.node || !this.getAvailableSampleKeys().length)
+      return spans.map(() => ({ totalConsumption: null, temperature: null }));
+    const samples = await this.readSpan(spans[0].start, spans[spans.length - 1].end);
+    return bucketSamples(samples, spans, this.samplesInFahrenheit());
+  }
+
+  /**
+   * The samples around [start, end]: every month that holds an instant from one hour before
+   * start up to end, so that the boundaries of the first and last bucket have their neighbours.
+   * Months that have not begun yet are not read.
+   */
+  private async readSpan(start: number, end: number): Promise<NodeSample[]> {
+    const now = Date.now();
+    const months = monthsCovering(start - HOUR_MS, end).filter(
+      ([year, month]) => new Date(year, month, 1).getTime() <= now,
+    );
+    const lists = await Promise.all(months.map(([year, month]) => this.readMonth(year, month)));
+    return lists.flat();
+  }
+
+  /** One month through the shared cache; a failed read is not cached. */
+  private async readMonth(year: number, month: number): Promise<NodeSample[]> {
+    const node = this.node;
+    if (!node) return [];
+    const cached = this.nodeCache?.getCachedMonthSamples(this.devId, node.addr, node.type, year, month);
+    if (cached && Array.isArray(cached.samples)) return cached.samples;
+    const samples = await this.controlProxy.getMonthSamples(this.devId, node.addr, node.type, year, month);
+    if (!Array.isArray(samples)) throw new SamplesUnavailable();
+    this.nodeCache?.setCachedMonthSamples(this.devId, node.addr, node.type, year, month, samples);
+    return samples;
+  }
+}
+
+/** The backend's power answer: a number, or a record whose `power` (or `data.power`) is one. */
+function powerOf(answer: unknown): number | undefined {
+  if (typeof answer === 'number') return Number.isFinite(answer) ? answer : undefined;
+  if (!isRecord(answer)) return undefined;
+  const body = isRecord(answer.data) ? answer.data : answer;
+  return readNumber(body.power);
+}

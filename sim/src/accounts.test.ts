@@ -1,0 +1,141 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSim, type Sim } from './server';
+import { simSettings } from './settings';
+import { FIXTURE_ACCOUNTS, simStateOf } from './state';
+
+let sim: Sim;
+beforeAll(async () => {
+  sim = await startSim({ port: 0 });
+});
+afterAll(async () => {
+  await sim.close();
+});
+
+const basic = `Basic ${simSettings.oauthClient}`;
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+
+async function post(path: string, body: string, headers: Record<string, string>) {
+  const answer = await fetch(`${sim.url}${path}`, { method: 'POST', body, headers });
+  return {
+    status: answer.status,
+    body: (await answer.json().catch(() => undefined)) as Record<string, unknown>,
+  };
+}
+
+const passwordGrant = (password: string, auth = basic) =>
+  post('/client/token', form({ grant_type: 'password', username: FIXTURE_ACCOUNTS.owner.email, password }), {
+    Authorization: auth,
+    'Content-Type': 'application/x-www-form-urlencoded',
+  });
+
+describe('token endpoint', () => {
+  it('issues a JWT with expiry, user id and serial id, and rotates the refresh token', async () => {
+    const first = await passwordGrant(FIXTURE_ACCOUNTS.owner.password);
+    expect(first.status).toBe(200);
+    const payload = JSON.parse(
+      Buffer.from(String(first.body.access_token).split('.')[1], 'base64url').toString(),
+    );
+    expect(payload).toMatchObject({ userId: FIXTURE_ACCOUNTS.owner.id, serialId: '15.10.01' });
+    expect(payload.exp * 1000).toBeGreaterThan(Date.now());
+    expect(payload.admin).toBeUndefined();
+
+    const refresh = (token: unknown) =>
+      post('/client/token', JSON.stringify({ grant_type: 'refresh_token', refresh_token: token }), {
+        Authorization: basic,
+        'Content-Type': 'application/json',
+      });
+    const second = await refresh(first.body.refresh_token);
+    expect(second.status).toBe(200);
+    expect((await refresh(first.body.refresh_token)).status).toBe(401);
+    expect((await refresh(second.body.refresh_token)).status).toBe(200);
+  });
+
+  it.each([
+    ['a wrong password', () => passwordGrant('nope'), 401],
+    [
+      'another OAuth client',
+      () => passwordGrant(FIXTURE_ACCOUNTS.owner.password, 'Basic b3RoZXI6Y2xpZW50'),
+      401,
+    ],
+    ['no client', () => passwordGrant(FIXTURE_ACCOUNTS.owner.password, ''), 401],
+    [
+      'an unknown grant',
+      () =>
+        post('/client/token', form({ grant_type: 'magic' }), {
+          Authorization: basic,
+          'Content-Type': 'application/x-www-form-urlencoded',
+        }),
+      400,
+    ],
+    [
+      'a missing password',
+      () =>
+        post('/client/token', form({ grant_type: 'password', username: 'x' }), {
+          Authorization: basic,
+          'Content-Type': 'application/x-www-form-urlencoded',
+        }),
+      400,
+    ],
+    [
+      'malformed JSON',
+      () =>
+        post('/client/token', '{"grant_type":', { Authorization: basic, 'Content-Type': 'application/json' }),
+      400,
+    ],
+    [
+      'a JSON list',
+      () => post('/client/token', '[1,2]', { Authorization: basic, 'Content-Type': 'application/json' }),
+      400,
+    ],
+  ])('%s is refused', async (_what, send, status) => {
+    expect((await send()).status).toBe(status);
+  });
+});
+
+describe('bearer tokens', () => {
+  const privacy = (token?: string) =>
+    fetch(`${sim.url}/api/v2/users/${FIXTURE_ACCOUNTS.owner.id}/privacy`, {
+      headers: token === undefined ? {} : { Authorization: `Bearer ${token}` },
+    }).then((answer) => answer.status);
+
+  it('a valid token is accepted; a missing, forged or expired one gets a 401', async () => {
+    const state = simStateOf(sim.context);
+    const account = state.accountById(FIXTURE_ACCOUNTS.owner.id)!;
+    const good = state.tokens.issue(account).access_token;
+    const [header, payload] = good.split('.');
+    const forgedPayload = Buffer.from(
+      JSON.stringify({ userId: FIXTURE_ACCOUNTS.guest.id, exp: 9e9 }),
+    ).toString('base64url');
+    const expired = state.tokens.issue(account, { ttlS: -10 }).access_token;
+
+    expect(await privacy(good)).toBe(200);
+    expect(await privacy()).toBe(401);
+    expect(await privacy('junk')).toBe(401);
+    expect(await privacy(`${header}.${forgedPayload}.${good.split('.')[2]}`)).toBe(401);
+    expect(await privacy(`${header}.${payload}.`)).toBe(401);
+    expect(await privacy(expired)).toBe(401);
+  });
+
+  it('an administrator session carries the admin claim and survives a refresh', async () => {
+    const issued = await post(
+      '/__sim/tokens',
+      JSON.stringify({ email: FIXTURE_ACCOUNTS.owner.email, admin: true }),
+      {
+        'Content-Type': 'application/json',
+      },
+    );
+    const refreshed = await post(
+      '/client/token',
+      form({ grant_type: 'refresh_token', refresh_token: String(issued.body.refresh_token) }),
+      {
+        Authorization: basic,
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
+    );
+    const claims = JSON.parse(
+      Buffer.from(String(refreshed.body.access_token).split('.')[1], 'base64url').toString(),
+    );
+    expect(claims.admin).toBe(true);
+  });
+});

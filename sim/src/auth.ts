@@ -1,0 +1,41 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { SimState } from './state';
+import type { SimAccount } from './state/types';
+import { bearerToken, unauthorized, type AccessPayload } from './tokens';
+
+export interface Caller {
+  account: SimAccount;
+  payload: AccessPayload;
+}
+
+/**
+ * The account behind the request's bearer token. A missing, malformed, wrongly signed or
+ * expired token, or one whose account is gone, gets a 401 and answers undefined.
+ */
+export function requireCaller(state: SimState, req: FastifyRequest, reply: FastifyReply): Caller | undefined {
+  const token = bearerToken(req);
+  if (!token) {
+    void unauthorized(reply, 'missing bearer token');
+    return undefined;
+  }
+  const payload = state.tokens.verify(token);
+  const account = payload && state.accountById(payload.userId);
+  if (!payload || !account) {
+    void unauthorized(reply, payload ? 'unknown account' : 'invalid or expired token');
+    return undefined;
+  }
+  return { account, payload };
+}
+
+/** The request body as a record; anything else gives an empty record. */
+export function bodyOf(req: FastifyRequest): Record<string, unknown> {
+  const body = req.body;
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+/** A 400 with a reason. */
+export function badRequest(reply: FastifyReply, reason: string) {
+  return reply.code(400).send({ error: 'bad request', reason });
+}
+
+export const isText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;

@@ -1,0 +1,165 @@
+import { deflateSync } from 'node:zlib';
+import type { FastifyRequest } from 'fastify';
+import type { SimModule } from './modules';
+
+interface Brand {
+  code: string;
+  word: string;
+  colors: { cprimary: string; clight: string; cdark: string; cdarksh: string };
+  sbrand: string;
+  url: string;
+  support: string;
+  withWifiHeaters: boolean;
+}
+
+const BRANDS: Brand[] = [
+  {
+    code: '10',
+    word: 'nalvora',
+    colors: { cprimary: '#00ac68', clight: '#35f48b', cdark: '#00ac68', cdarksh: '#17915a' },
+    sbrand: 'nalvora',
+    url: 'https://www.example.com',
+    support: 'support@example.com',
+    withWifiHeaters: true,
+  },
+  {
+    code: '20',
+    word: 'belmir',
+    colors: { cprimary: '#008997', clight: '#22DBEE', cdark: '#37696F', cdarksh: '#1D4045' },
+    sbrand: '',
+    url: 'https://www.example.org',
+    support: 'support@example.org',
+    withWifiHeaters: false,
+  },
+];
+
+/** The brands file, with addresses on the host that was asked. */
+function brandsFile(origin: string) {
+  const assets = `${origin}/webapp/v3/assets/`;
+  const pictures = `${origin}/webapp/backend-brands3/assets/`;
+  const item = (codigo: string, nombre_producto: string, nombre_imagen: string) => ({
+    codigo,
+    nombre_producto,
+    ruta_imagen: pictures,
+    nombre_imagen,
+  });
+  return Object.fromEntries(
+    BRANDS.map((brand) => [
+      brand.code,
+      {
+        marcas: `${brand.code} ${brand.word}`,
+        css: {
+          ...brand.colors,
+          brand: brand.word,
+          sbrand: brand.sbrand,
+          brand_url: brand.url,
+          brand_url_label: new URL(brand.url).hostname.replace(/^www\./, ''),
+          brand_soporte: brand.support,
+          img_radiador: `${assets}i-rad-neutro.png`,
+          img_termostato4: `${assets}i-term-default4.png`,
+          img_termostato8: `${assets}i-term-default8.png`,
+        },
+        productos: [
+          {
+            Radiadores: {
+              codigo: 'HTR',
+              items: [
+                item('KDX', 'Emisor térmico', 'emisor-termico.png'),
+                item('KDW', 'Vitro / Mineral', 'vitro-mineral.png'),
+              ],
+            },
+            ...(brand.withWifiHeaters
+              ? { wifiHeaters: { codigo: 'WHTR', items: [item('WKD', 'Emisor WiFi', 'emisor-wifi.png')] } }
+              : {}),
+            Acumuladores: { codigo: 'ACM', items: [item('ACM', 'Acumulador', 'acumulador.png')] },
+            Termostatos: { codigo: 'THM', items: [item('THM', 'Termostato', 'termostato.png')] },
+            Medidores: { codigo: 'PMO', items: [item('PMO', 'Medidor', 'medidor.png')] },
+          },
+        ],
+      },
+    ]),
+  );
+}
+
+function origin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`;
+}
+
+function logoSvg(word: string, color: string): string {
+  const text = word.replace(/[^a-z0-9 ]/gi, '');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="40" viewBox="0 0 160 40"><rect width="160" height="40" rx="6" fill="${color}"/><text x="80" y="26" font-family="sans-serif" font-size="18" fill="#fff" text-anchor="middle">${text}</text></svg>`;
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(data: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A small PNG: a band of the colour on white. */
+export function solidPng(color: string, width = 96, height = 32): Buffer {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16) || 0);
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x++) {
+      const band = y > height / 4 && y < (3 * height) / 4;
+      row.set(band ? [r, g, b] : [255, 255, 255], 1 + x * 3);
+    }
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const FILE_NAME = /^[a-z0-9][a-z0-9_.-]{0,80}$/i;
+
+/** The brands file and the logos and pictures on the branding paths. */
+export const brandingModule: SimModule = ({ app }) => {
+  const colorOf = (stem: string) =>
+    BRANDS.find((brand) => stem.startsWith(brand.word))?.colors.cprimary ?? '#888888';
+
+  app.get('/webapp/v3/json/brands.json', async (req) => brandsFile(origin(req)));
+
+  app.get<{ Params: { file: string } }>('/webapp/v3/img/:file', async (req, reply) => {
+    const stem = /^([a-z0-9_-]+)\.svg$/i.exec(req.params.file)?.[1];
+    const brand = stem && BRANDS.find((candidate) => candidate.word === stem);
+    if (!brand) return reply.code(404).send({ error: 'no such logo' });
+    return reply.type('image/svg+xml').send(logoSvg(brand.word, brand.colors.cprimary));
+  });
+
+  const picture = async (
+    req: FastifyRequest<{ Params: { file: string } }>,
+    reply: import('fastify').FastifyReply,
+  ) => {
+    const file = req.params.file;
+    if (!FILE_NAME.test(file) || !file.toLowerCase().endsWith('.png'))
+      return reply.code(404).send({ error: 'no such picture' });
+    return reply.type('image/png').send(solidPng(colorOf(file)));
+  };
+  app.get('/webapp/v3/assets/:file', picture);
+  app.get('/webapp/backend-brands3/assets/:file', picture);
+};

@@ -1,0 +1,25 @@
+/** Settings of the stand-in backend, each overridable from the environment. */
+
+const env = (name: string, fallback: string) => {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+};
+
+const number = (name: string, fallback: number) => {
+  const value = Number(env(name, String(fallback)));
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+};
+
+export const simSettings = {
+  /**
+   * The OAuth client that the token endpoint accepts, in basic-auth form. The default is the
+   * local client of the application's local and test builds (their API_BASIC_AUTH_STRING).
+   */
+  oauthClient: env('SIM_OAUTH_CLIENT', 'aGVhdGluZy1jb250cm9sLWxvY2FsOmxvY2FsLXNpbS1zZWNyZXQtMDAwMDAwMA=='),
+  /** Lifetime of an access token, in seconds. */
+  accessTokenTtlS: number('SIM_ACCESS_TOKEN_TTL_S', 3600),
+  /** Lifetime of a refresh token, in seconds. */
+  refreshTokenTtlS: number('SIM_REFRESH_TOKEN_TTL_S', 30 * 24 * 3600),
+  /** Changes of a home's quiet-home notifications allowed per hour before 429. */
+  quietHomeChangesPerHour: number('SIM_QUIET_HOME_CHANGES_PER_HOUR', 5),
+};

@@ -1,0 +1,117 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { simSettings } from './settings';
+import type { SimAccount } from './state/types';
+
+/** The payload of the sim's access tokens (the fields are documented with the REST table). */
+export interface AccessPayload {
+  sub: string;
+  userId: string;
+  serialId: string;
+  iat: number;
+  exp: number;
+  /** Only on an administrator's session. */
+  admin?: true;
+}
+
+export interface TokenBody {
+  access_token: string;
+  refresh_token: string;
+  token_type: 'bearer';
+  expires_in: number;
+}
+
+interface RefreshGrant {
+  accountId: string;
+  expires: number;
+  admin: boolean;
+}
+
+const b64url = (data: Buffer | string) => Buffer.from(data).toString('base64url');
+const HEADER = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+
+/** Issues and checks JWT access tokens (HS256, key made at start) and rotating refresh tokens. */
+export class TokenIssuer {
+  private readonly key = randomBytes(32);
+  private refreshGrants = new Map<string, RefreshGrant>();
+
+  issue(account: SimAccount, options: { ttlS?: number; admin?: boolean } = {}): TokenBody {
+    const now = Math.floor(Date.now() / 1000);
+    const ttl = options.ttlS ?? simSettings.accessTokenTtlS;
+    const payload: AccessPayload = {
+      sub: account.id,
+      userId: account.id,
+      serialId: account.serialId,
+      iat: now,
+      exp: now + ttl,
+    };
+    if (options.admin) payload.admin = true;
+    const body = `${HEADER}.${b64url(JSON.stringify(payload))}`;
+    const refresh = randomBytes(24).toString('base64url');
+    this.refreshGrants.set(refresh, {
+      accountId: account.id,
+      expires: Date.now() + simSettings.refreshTokenTtlS * 1000,
+      admin: !!options.admin,
+    });
+    return {
+      access_token: `${body}.${this.sign(body)}`,
+      refresh_token: refresh,
+      token_type: 'bearer',
+      expires_in: ttl,
+    };
+  }
+
+  /** The payload of a valid, unexpired access token; undefined otherwise. */
+  verify(token: string): AccessPayload | undefined {
+    const pieces = token.split('.');
+    if (pieces.length !== 3) return undefined;
+    const expected = Buffer.from(this.sign(`${pieces[0]}.${pieces[1]}`));
+    const given = Buffer.from(pieces[2]);
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined;
+    try {
+      const payload = JSON.parse(Buffer.from(pieces[1], 'base64url').toString('utf8')) as AccessPayload;
+      return typeof payload.exp === 'number' && payload.exp * 1000 > Date.now() ? payload : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Takes a refresh token once: it is used up, and the caller issues a new pair. */
+  redeem(refreshToken: string): RefreshGrant | undefined {
+    const grant = this.refreshGrants.get(refreshToken);
+    if (!grant) return undefined;
+    this.refreshGrants.delete(refreshToken);
+    return grant.expires > Date.now() ? grant : undefined;
+  }
+
+  revoke(refreshToken: string): boolean {
+    return this.refreshGrants.delete(refreshToken);
+  }
+
+  revokeAccount(accountId: string): number {
+    let count = 0;
+    for (const [token, grant] of this.refreshGrants) {
+      if (grant.accountId === accountId && this.refreshGrants.delete(token)) count++;
+    }
+    return count;
+  }
+
+  reset(): void {
+    this.refreshGrants = new Map();
+  }
+
+  private sign(data: string): string {
+    return createHmac('sha256', this.key).update(data).digest('base64url');
+  }
+}
+
+/** The bearer token of a request, or undefined. */
+export function bearerToken(req: FastifyRequest): string | undefined {
+  const match = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
+  return match?.[1];
+}
+
+/** Sends a 401 with a reason; for route handlers. */
+export function unauthorized(reply: FastifyReply, reason: string) {
+  return reply.code(401).send({ error: 'unauthorized', reason });
+}

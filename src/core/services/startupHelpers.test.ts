@@ -1,0 +1,52 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { defineComponent } from 'vue';
+import { scrubReport } from './crashReporting';
+import { setUpWebAnalytics } from './webAnalytics';
+
+describe('scrubReport', () => {
+  it('removes tokens, passwords and codes from reports', () => {
+    const report = scrubReport({
+      request: { url: 'https://app/#/registration-confirm/x?user=u&code=123&token=abc' },
+      extra: { password: 'secret', nested: { refreshToken: 'r' }, note: 'ok' },
+    });
+    expect(report.request.url).toBe(
+      'https://app/#/registration-confirm/x?user=u&code=[removed]&token=[removed]',
+    );
+    expect(report.extra).toEqual({
+      password: '[removed]',
+      nested: { refreshToken: '[removed]' },
+      note: 'ok',
+    });
+  });
+});
+
+describe('setUpWebAnalytics', () => {
+  const page = defineComponent({ render: () => null });
+  const router = () =>
+    createRouter({ history: createMemoryHistory(), routes: [{ path: '/:p(.*)*', component: page }] });
+
+  it('is inert without a property id', () => {
+    const win = { document: { createElement: vi.fn() } } as unknown as Window;
+    setUpWebAnalytics({ id: '', clientId: 'x' }, router(), win);
+    expect(win.document.createElement).not.toHaveBeenCalled();
+  });
+
+  it('sends page views with the path but without the query', async () => {
+    const r = router();
+    setUpWebAnalytics({ id: 'G-1', clientId: 'install-1' }, r);
+    await r.push('/registration-confirm/x?user=u&code=1');
+    const layer = (window as unknown as { dataLayer: IArguments[] }).dataLayer.map((args) => [...args]);
+    expect(layer[1]).toEqual([
+      'config',
+      'G-1',
+      { send_page_view: false, client_storage: 'none', client_id: 'install-1' },
+    ]);
+    expect(layer.at(-1)).toEqual([
+      'event',
+      'page_view',
+      expect.objectContaining({ page_path: '/registration-confirm/x' }),
+    ]);
+    expect(JSON.stringify(layer)).not.toContain('code=1');
+  });
+});
