@@ -132,6 +132,20 @@ describe('ParentView toolbar and animation', () => {
   });
 });
 
+describe('ParentView QR-code scanner mode', () => {
+  it('hides the page while the scanner runs and shows it again after', async () => {
+    const { store } = await mountFrame(ParentView, { routes, at: '/' });
+    const hidden = () => document.documentElement.classList.contains('frame-qr-active');
+    expect(hidden()).toBe(false);
+    store.qrActive = true;
+    await settle(0);
+    expect(hidden()).toBe(true);
+    store.qrActive = false;
+    await settle(0);
+    expect(hidden()).toBe(false);
+  });
+});
+
 describe('ParentView privacy acceptance', () => {
   const dialog = () => document.querySelector('ion-modal.kit-confirm');
   const buttons = () =>
