@@ -3,6 +3,7 @@ import type { Server as SocketServer } from 'socket.io';
 import { clientConfigModule } from './clientConfig';
 import { accountsModule } from './accounts';
 import { brandingModule } from './branding';
+import { devicesModule } from './devices';
 import type { SimControl } from './control';
 import { homesModule } from './homes';
 import { translations } from './translations';
@@ -28,4 +29,5 @@ export const modules: SimModule[] = [
   clientConfigModule,
   weatherModule,
   homesModule,
+  devicesModule,
 ];
