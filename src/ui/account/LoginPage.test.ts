@@ -5,8 +5,11 @@ import PageNavigator from '@/ui/frame/PageNavigator.vue';
 import { mountFrame, settle, stubScreen } from '@/ui/frame/frameTestMount';
 import LoginPage from './LoginPage.vue';
 
+/** The entry guard of "/" waits for this while set (a slow device-list load). */
+let slowEntry: Promise<void> | undefined;
+
 const routes = [
-  { path: '/', component: stubScreen('Dashboard') },
+  { path: '/', component: stubScreen('Dashboard'), beforeEnter: () => slowEntry?.then(() => true) ?? true },
   { path: '/deviceLinking', component: stubScreen('DeviceLinking') },
   {
     path: '/login',
@@ -201,6 +204,24 @@ describe('LoginPage', () => {
     await settle(0);
     expect(signIn).toHaveBeenCalledTimes(2);
     expect(signIn).toHaveBeenLastCalledWith('ana@example.com', 'right1', false);
+  });
+
+  it('starts no second sign-in while the dashboard is still loading after a success', async () => {
+    let enter: () => void = () => undefined;
+    slowEntry = new Promise<void>((resolve) => {
+      enter = resolve;
+    });
+    const { type, press, enterKey, router, services } = await openLogin();
+    await type(0, 'ana@example.com');
+    await type(1, 'secret1');
+    await press();
+    await press();
+    await enterKey();
+    expect(services.userService.signIn).toHaveBeenCalledTimes(1);
+    enter();
+    slowEntry = undefined;
+    await settle();
+    expect(router.currentRoute.value.path).toBe('/');
   });
 
   it('Enter signs in only while the sign-in screen is the top page', async () => {
