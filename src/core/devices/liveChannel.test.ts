@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_IDS } from '../../../sim/src/state/fixture';
 import { createFakeShell } from '@/platform/shell';
-import { control, giveSession, makeServices, requests, startSim, type Sim } from '../api/apiTestKit';
+import { control, giveSession, GUEST, makeServices, requests, startSim, type Sim } from '../api/apiTestKit';
 import { ChannelContext } from './channel';
 import type { DevListBackend } from './deviceBackend';
 import { DevListService } from './DevListService';
@@ -23,6 +23,10 @@ const MOUNTAIN = FIXTURE_IDS.mountainHome;
 const ALL_DEVICES = { [GATEWAY]: 1, [FIXTURE_IDS.wifiHeater]: 1, [FIXTURE_IDS.parisGateway]: 1 };
 
 let sim: Sim;
+const live = () => control<LiveState>(sim, 'GET', 'live');
+const waitLive = (check: (state: LiveState) => void) =>
+  vi.waitFor(async () => check(await live()), { timeout: 5000, interval: 20 });
+
 const closers: Array<() => void> = [];
 
 beforeAll(async () => {
@@ -34,13 +38,10 @@ afterAll(async () => {
 beforeEach(async () => {
   await control(sim, 'POST', 'reset');
 });
-afterEach(() => {
+afterEach(async () => {
   closers.splice(0).forEach((close) => close());
+  await waitLive((state) => expect(state).toMatchObject({ connections: {}, discovery: 0 }));
 });
-
-const live = () => control<LiveState>(sim, 'GET', 'live');
-const waitLive = (check: (state: LiveState) => void) =>
-  vi.waitFor(async () => check(await live()), { timeout: 5000, interval: 20 });
 
 async function signedIn(options: { token?: string } = {}) {
   const services = makeServices(sim);
@@ -126,7 +127,7 @@ describe('live channel against the sim', () => {
     await waitLive((state) => {
       expect(state.connections).toEqual({ [GATEWAY]: 1 });
       expect(state.accepted[GATEWAY]).toBeGreaterThanOrEqual(2);
-      expect(state.devDataRequests).toEqual(state.accepted);
+      expect(state.devDataRequests[GATEWAY]).toBe(state.accepted[GATEWAY]);
     });
 
     own.closeConnection();
@@ -152,6 +153,22 @@ describe('live channel against the sim', () => {
     expect(tokenCalls).toHaveLength(1);
     expect(s.session.getSessionData()?.token).not.toBe('not-a-token');
     expect((await live()).refused).toBeGreaterThanOrEqual(3);
+  });
+
+  it('refuses a device of a home the account cannot see', async () => {
+    const s = await signedIn();
+    await giveSession(sim, s.session, { email: GUEST.email });
+    const proxy = new DevProxy(
+      { dev_id: FIXTURE_IDS.wifiHeater },
+      FIXTURE_IDS.cottageHome,
+      s.session,
+      s.api,
+      s.store,
+      makeChannel(s),
+    );
+    closers.push(() => proxy.closeConnection());
+    await vi.waitFor(() => expect(s.clock.pendingTimeouts()).toEqual([1000]));
+    expect(await live()).toMatchObject({ connections: {}, accepted: {}, refused: 1 });
   });
 
   it('sends the token percent-encoded and the discovery id as "*"', async () => {
