@@ -85,6 +85,11 @@ export const liveChannelModule: SimModule = (context) => {
     for (const socket of socketsOf(devId)) socket.emit('update', { path, body });
   });
 
+  // A deleted device's connections end, as the backend would close them.
+  state.on('removed', (devId) => {
+    for (const socket of socketsOf(devId)) socket.disconnect(true);
+  });
+
   context.resets.push(() => {
     stats = emptyStats();
     refuseUntil = 0;

@@ -102,7 +102,7 @@ export class ChannelContext {
   }
 
   /** The channel's address: the API host's origin, with the channel port when one is set. */
-  channelUrl(): string {
+  getSocketIOUrl(): string {
     const url = new URL(this.api.getHost());
     if (this.socketPort) url.port = this.socketPort;
     return `${url.origin}${CHANNEL_NAMESPACE}`;
@@ -114,7 +114,7 @@ export class ChannelContext {
    */
   open(devId: string): Socket {
     const token = this.session.getSessionData()?.token ?? '';
-    const socket = this.connect(this.channelUrl(), {
+    const socket = this.connect(this.getSocketIOUrl(), {
       forceNew: true,
       reconnectionAttempts: 3,
       query: { token, dev_id: devId },
