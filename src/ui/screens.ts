@@ -25,7 +25,7 @@ export const screens: Screens = {
   NodeSystemSettingsPage: placeholder,
   NodeRecordsPage: placeholder,
   PowerSchedulePage: placeholder,
-  NodeDetailsPage: placeholder,
+  NodeDetailsPage: () => import('./node/NodeDetailsPage.vue'),
   NodeConfigurationPage: placeholder,
   RecordsPage: placeholder,
   SchedulePage: placeholder,
