@@ -121,7 +121,11 @@ export default defineConfig(({ mode }) => {
         // Ionic's component modules declare no side effects of their own; without this the
         // first screen would carry every Ionic component.
         treeshake: {
-          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+          moduleSideEffects: (id: string) =>
+            !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) &&
+            // The widget kit's barrel must not drag every widget into every chunk; a used
+            // widget keeps its styles, which are modules of their own.
+            !/[\\/]src[\\/]ui[\\/]widgets[\\/][^?]*\.vue$/.test(id),
         },
       },
     },
