@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import { clientConfigModule } from './clientConfig';
 import { accountsModule } from './accounts';
+import { accountLinksModule } from './accountLinks';
 import { brandingModule } from './branding';
 import type { SimControl } from './control';
 import { homesModule } from './homes';
@@ -28,4 +29,5 @@ export const modules: SimModule[] = [
   clientConfigModule,
   weatherModule,
   homesModule,
+  accountLinksModule,
 ];
