@@ -56,6 +56,10 @@ export interface ScreenOptions {
   services?: Record<string, Record<string, unknown>>;
   /** Further routes beside the screen's own and "/login". */
   routes?: RouteRecordRaw[];
+  /** Fills the store before the screen is mounted. */
+  prepare?: (store: ReturnType<typeof useAppStore>) => void;
+  /** English texts beside the built-in ones, as the remote catalogue brings them. */
+  messages?: Record<string, unknown>;
 }
 
 /** Mounts `screen` at `path` inside a router view, so that navigating away unmounts it. */
@@ -63,7 +67,9 @@ export async function mountScreen(screen: Component, options: ScreenOptions) {
   const pinia = createPinia();
   setActivePinia(pinia);
   const store = useAppStore();
+  options.prepare?.(store);
   const catalogue = createCatalogue();
+  if (options.messages) catalogue.global.mergeLocaleMessage('en', options.messages);
   const routes: RouteRecordRaw[] = [
     { path: options.path, component: screen },
     { path: '/login', component: stubScreen('Login') },
