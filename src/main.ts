@@ -1,16 +1,27 @@
-import { createApp } from 'vue';
 import { createPinia } from 'pinia';
-import App from './ui/frame/App.vue';
 import { appConfig } from './core/config/AppConfig';
 import { loadDefaultBranding } from './core/config/defaultBranding';
-import { i18n } from './core/i18n/catalogue';
+import { createAppRouter } from './core/routes/appRouter';
+import { linkPathToHashRoute } from './core/routes/routeTable';
+import { service } from './core/services/registry';
 import { useAppStore } from './core/store';
+import { shell } from './platform/shell';
+import { startApp } from './startup';
+import { screens } from './ui/screens';
+
+// E-mailed links and account-linking entries arrive as paths; they become the hash route.
+const linkRoute = linkPathToHashRoute(location.pathname, location.search);
+if (linkRoute) history.replaceState(null, '', `/#${linkRoute}`);
 
 const pinia = createPinia();
 const store = useAppStore(pinia);
+const router = createAppRouter(screens, {
+  session: () => service('sessionService'),
+  store: () => store,
+  devList: () => service('devListService'),
+  geolocation: () => service('geolocationService'),
+});
 void loadDefaultBranding(appConfig, store);
 
-const app = createApp(App);
-app.use(pinia);
-app.use(i18n);
-app.mount('#app');
+// In the phone shell start-up waits for the shell's ready event; in a browser it runs at once.
+shell().onReady(() => startApp({ pinia, router, shell: shell() }));

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { GeoData, NodeRecord } from 'vorna-node-management';
 import { badRequest, bodyOf, isText, requireCaller, type Caller } from './auth';
+import { deviceBehaviourOf } from './devices';
 import { coarseLocation, LOCATION_INFO } from './locations';
 import type { SimModule } from './modules';
 import { simSettings } from './settings';
@@ -49,37 +50,6 @@ function isWeek(value: unknown): boolean {
       slots.every((v) => v === 0 || v === 1 || v === 2)
     );
   });
-}
-
-/** The device's clock in its home's time zone. */
-function clockIn(timeZone: string | undefined, now = new Date()) {
-  let parts: Intl.DateTimeFormatPart[];
-  try {
-    parts = new Intl.DateTimeFormat('en-US', {
-      timeZone: timeZone || 'UTC',
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-      weekday: 'short',
-    }).formatToParts(now);
-  } catch {
-    return clockIn('UTC', now);
-  }
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '0';
-  const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-  return {
-    y: Number(part('year')),
-    n: Number(part('month')),
-    d: Number(part('day')),
-    h: Number(part('hour')),
-    m: Number(part('minute')),
-    s: Number(part('second')),
-    w: weekdays.indexOf(part('weekday')),
-  };
 }
 
 function newDevice(
@@ -142,6 +112,7 @@ function newDevice(
 export const homesModule: SimModule = (context) => {
   const { app } = context;
   const state = simStateOf(context);
+  const devices = deviceBehaviourOf(context);
 
   const forbidden = (reply: FastifyReply, reason: string) =>
     reply.code(403).send({ error: 'forbidden', reason });
@@ -178,7 +149,7 @@ export const homesModule: SimModule = (context) => {
       return void badRequest(reply, 'unknown node type or address');
     const node = state.node(found.dev, type, Number(addr));
     if (!node) return void notFound(reply, 'node');
-    return { ...found, node, path: `/${type}/${Number(addr)}` };
+    return { ...found, node };
   }
 
   const removeEmptyHome = (homeId: string) => {
@@ -446,7 +417,7 @@ export const homesModule: SimModule = (context) => {
 
   app.get<DevParams>('/api/v2/devs/:devId/time', async (req, reply) => {
     const found = deviceFor(req, reply, req.params.devId);
-    return found ? clockIn(found.home.geo_data.tz_code) : reply;
+    return found ? devices.time(found.dev) : reply;
   });
 
   app.get<DevParams>('/api/v2/devs/:devId/connected', async (req, reply) => {
@@ -458,9 +429,12 @@ export const homesModule: SimModule = (context) => {
 
   const N = '/api/v2/devs/:devId/:type/:addr';
 
-  /** A status change: fields copied over the node's status, then the device pushes it whole. */
-  const statusWrite =
-    (check: (body: Record<string, unknown>) => string | undefined) =>
+  /** A node command: the body checked, then handed to the device, which pushes the result. */
+  const nodeCommand =
+    (
+      check: (body: Record<string, unknown>) => string | undefined,
+      act: (found: NonNullable<ReturnType<typeof nodeFor>>, body: Record<string, unknown>) => void,
+    ) =>
     async (req: FastifyRequest<NodeParams>, reply: FastifyReply) => {
       const found = nodeFor(req, reply);
       if (!found) return reply;
@@ -468,45 +442,69 @@ export const homesModule: SimModule = (context) => {
       const body = bodyOf(req);
       const problem = check(body);
       if (problem) return badRequest(reply, problem);
-      found.node.status ??= {};
-      assignSafe(found.node.status, body);
-      state.changed(found.dev.dev_id, `${found.path}/status`, found.node.status);
+      act(found, body);
       return { ok: true };
     };
 
+  const unitsProblem = (body: Record<string, unknown>) =>
+    body.units !== undefined && body.units !== 'C' && body.units !== 'F'
+      ? 'units must be "C" or "F"'
+      : undefined;
+
   app.post(
     `${N}/status`,
-    statusWrite((body) =>
-      body.stemp !== undefined && !isNumeric(body.stemp) ? 'stemp must be a number' : undefined,
+    nodeCommand(
+      (body) =>
+        body.stemp !== undefined && !isNumeric(body.stemp) ? 'stemp must be a number' : unitsProblem(body),
+      ({ dev, node }, body) => devices.writeStatus(dev, node, body),
     ),
   );
   app.post(
     `${N}/mode`,
-    statusWrite((body) => (isText(body.mode) && NODE_MODES.has(body.mode) ? undefined : 'unknown mode')),
+    nodeCommand(
+      (body) => (isText(body.mode) && NODE_MODES.has(body.mode) ? undefined : 'unknown mode'),
+      ({ dev, node }, body) => devices.setMode(dev, node, body.mode as string),
+    ),
   );
   app.post(
     `${N}/prog_temps`,
-    statusWrite((body) =>
-      ['ice_temp', 'eco_temp', 'comf_temp'].some((key) => body[key] !== undefined && !isNumeric(body[key]))
-        ? 'temperatures must be numbers'
-        : undefined,
+    nodeCommand(
+      (body) =>
+        ['ice_temp', 'eco_temp', 'comf_temp'].some((key) => body[key] !== undefined && !isNumeric(body[key]))
+          ? 'temperatures must be numbers'
+          : unitsProblem(body),
+      ({ dev, node }, body) => devices.setProgTemps(dev, node, body),
     ),
   );
   app.post(
     `${N}/lock`,
-    statusWrite((body) =>
-      body.locked !== undefined && typeof body.locked !== 'boolean'
-        ? 'locked must be true or false'
-        : undefined,
+    nodeCommand(
+      (body) =>
+        body.locked !== undefined && typeof body.locked !== 'boolean'
+          ? 'locked must be true or false'
+          : undefined,
+      ({ dev, node }, body) => devices.writeStatus(dev, node, body),
     ),
   );
   app.post(
     `${N}/boost`,
-    statusWrite((body) =>
-      (body.boost !== undefined && typeof body.boost !== 'boolean') ||
-      (body.runback !== undefined && typeof body.runback !== 'boolean')
-        ? 'boost and runback must be true or false'
-        : undefined,
+    nodeCommand(
+      (body) => {
+        if (
+          (body.boost !== undefined && typeof body.boost !== 'boolean') ||
+          (body.runback !== undefined && typeof body.runback !== 'boolean')
+        )
+          return 'boost and runback must be true or false';
+        if (body.boost === true && body.runback === true) return 'boost and runback cannot start together';
+        if (body.boost_temp !== undefined && !isNumeric(body.boost_temp))
+          return 'boost_temp must be a number';
+        const minutes = Number(body.boost_time);
+        // The end is a weekday and a minute, so a boost lasts less than a week.
+        if (body.boost_time !== undefined && !(isNumeric(body.boost_time) && minutes > 0 && minutes < 10080))
+          return 'boost_time must be minutes, more than 0 and less than a week';
+        return unitsProblem(body);
+      },
+      ({ dev, node }, body) => devices.setBoost(dev, node, body),
     ),
   );
 
@@ -516,12 +514,7 @@ export const homesModule: SimModule = (context) => {
     const body = bodyOf(req);
     const week = isRecord(body.prog) ? body.prog : body;
     if (!isWeek(week)) return badRequest(reply, 'prog needs days "0" to "6" of 24 or 48 values 0 to 2');
-    found.node.prog = { prog: structuredClone(week) as Record<string, number[]>, sync_status: 'ok' };
-    state.changed(found.dev.dev_id, `${found.path}/prog`, found.node.prog);
-    if (found.node.status?.mode === 'modified_auto') {
-      found.node.status.mode = 'auto';
-      state.changed(found.dev.dev_id, `${found.path}/status`, found.node.status);
-    }
+    devices.setProg(found.dev, found.node, week as Record<string, number[]>);
     return { ok: true };
   });
 
@@ -532,11 +525,7 @@ export const homesModule: SimModule = (context) => {
     const body = bodyOf(req);
     if (body.units !== undefined && body.units !== 'C' && body.units !== 'F')
       return badRequest(reply, 'units must be "C" or "F"');
-    found.node.setup ??= {};
-    assignSafe(found.node.setup, body);
-    if (found.node.type === 'pmo' && body.power_limit !== undefined)
-      found.node.power_limit = { power_limit: String(body.power_limit) };
-    state.changed(found.dev.dev_id, `${found.path}/setup`, found.node.setup);
+    devices.setSetup(found.dev, found.node, body);
     return { ok: true };
   });
 
@@ -548,18 +537,13 @@ export const homesModule: SimModule = (context) => {
       const { start, end } = req.query;
       if (!isNumeric(start) || !isNumeric(end))
         return badRequest(reply, 'start and end (epoch seconds) are required');
-      const samples = found.dev.samples[`${found.node.type}/${found.node.addr}`] ?? [];
-      return {
-        samples: samples.filter(
-          (sample) => Number(sample.t) >= Number(start) && Number(sample.t) < Number(end),
-        ),
-      };
+      return { samples: devices.samples(found.dev, found.node, Number(start), Number(end)) };
     },
   );
 
   app.get<NodeParams>(`${N}/power`, async (req, reply) => {
     const found = nodeFor(req, reply);
-    return found ? { power: String(found.node.status?.power ?? '0') } : reply;
+    return found ? { power: devices.power(found.dev, found.node) } : reply;
   });
 
   app.post<NodeParams>(`${N}/power_limit`, async (req, reply) => {
@@ -567,8 +551,7 @@ export const homesModule: SimModule = (context) => {
     if (!found) return reply;
     const limit = bodyOf(req).power_limit;
     if (!isNumeric(limit) || Number(limit) < 0) return badRequest(reply, 'power_limit must be watts');
-    found.node.power_limit = { power_limit: String(Number(limit)) };
-    state.changed(found.dev.dev_id, `${found.path}/power_limit`, found.node.power_limit);
+    devices.setPowerLimit(found.dev, found.node, Number(limit));
     return { ok: true };
   });
 
@@ -577,8 +560,7 @@ export const homesModule: SimModule = (context) => {
     if (!found) return reply;
     const { name } = bodyOf(req);
     if (!isText(name) || !name.trim()) return badRequest(reply, 'name is required');
-    found.node.name = name;
-    state.changed(found.dev.dev_id, '/mgr/nodes', state.nodeList(found.dev));
+    devices.setName(found.dev, found.node, name);
     return { ok: true };
   });
 
@@ -623,7 +605,7 @@ export const homesModule: SimModule = (context) => {
 
   app.get('/api/v2/location/info', async () => LOCATION_INFO);
 
-  // Samples are stored as tests give them; the devices' own recording comes with their behaviour.
+  // Samples that tests give a node take the place of its recorded history.
   app.put('/__sim/samples', async (req, reply) => {
     const { devId, type, addr, samples } = bodyOf(req);
     const dev = isText(devId) ? state.device(devId) : undefined;

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import { clientConfigModule } from './clientConfig';
+import { liveChannelModule } from './liveChannel';
 import { accountsModule } from './accounts';
 import { accountLinksModule } from './accountLinks';
 import { brandingModule } from './branding';
+import { devicesModule } from './devices';
 import type { SimControl } from './control';
 import { homesModule } from './homes';
 import { translations } from './translations';
@@ -29,5 +31,7 @@ export const modules: SimModule[] = [
   clientConfigModule,
   weatherModule,
   homesModule,
+  devicesModule,
+  liveChannelModule,
   accountLinksModule,
 ];

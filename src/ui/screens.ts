@@ -30,7 +30,7 @@ export const screens: Screens = {
   RecordsPage: placeholder,
   SchedulePage: placeholder,
   WeatherPage: placeholder,
-  LoginPage: placeholder,
+  LoginPage: () => import('./account/LoginPage.vue'),
   RegisterPage: () => import('./account/register/RegisterPage.vue'),
   ForgotPasswordPage: () => import('./account/ForgotPasswordPage.vue'),
   RegistrationConfirmPage: () => import('./account/links/RegistrationConfirmPage.vue'),

@@ -7,15 +7,15 @@ export const serviceKeys = Object.fromEntries(SERVICE_HANDLES.map((handle) => [h
 
 /** Publishes a service under its handle: a global property `$handle` and `provide`. */
 export function publishService<K extends ServiceHandle>(app: App, handle: K, service: AppServices[K]): void {
-  app.provide(serviceKeys[handle], service);
+  app.provide(serviceKeys[handle] as InjectionKey<unknown>, service);
   (app.config.globalProperties as Record<string, unknown>)[`$${handle}`] = service;
 }
 
 /** The services, for `<script setup>` code. */
 export function useServices(): AppServices {
   return Object.fromEntries(
-    SERVICE_HANDLES.map((handle) => [handle, inject(serviceKeys[handle])]),
-  ) as AppServices;
+    SERVICE_HANDLES.map((handle) => [handle, inject(serviceKeys[handle] as InjectionKey<unknown>)]),
+  ) as unknown as AppServices;
 }
 
 declare module 'vue' {

@@ -44,3 +44,29 @@ export async function openApp(page: Page, sim: SimHandle, hash = ''): Promise<vo
 }
 
 export { expect };
+
+import { FIXTURE_ACCOUNTS } from '../../sim/src/state/fixture';
+
+/** The sim's seeded accounts. */
+export const ACCOUNTS = FIXTURE_ACCOUNTS;
+
+/** Fills the sign-in form and presses Enter; the dashboard route is open when it returns. */
+export async function signIn(
+  page: Page,
+  sim: SimHandle,
+  options: { email?: string; password?: string; remember?: boolean } = {},
+): Promise<void> {
+  await openApp(page, sim, '/login');
+  await page.locator('.login-page__email input').fill(options.email ?? FIXTURE_ACCOUNTS.owner.email);
+  await page.locator('.login-page__password input').fill(options.password ?? FIXTURE_ACCOUNTS.owner.password);
+  if (options.remember) await page.locator('.login-page__remember ion-toggle').click();
+  await page.locator('.login-page__enter').click();
+  await expect(page).toHaveURL(/#\/$/);
+}
+
+/** The requests the sim has seen since the log was last cleared. */
+export async function simRequests(
+  sim: SimHandle,
+): Promise<Array<{ method: string; path: string; status?: number }>> {
+  return sim.control('GET', 'requests');
+}

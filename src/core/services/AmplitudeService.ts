@@ -16,7 +16,7 @@ export interface AnalyticsSession {
   getUserId(): string;
   getSerialId(): string;
   getFrontendVersion(): string;
-  getSessionData(): { token?: string; refreshToken?: string } | null | undefined;
+  getSessionData(): { token?: string | null; refreshToken?: string | null } | null | undefined;
 }
 
 /** What this service needs of the user service. */

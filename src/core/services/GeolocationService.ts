@@ -10,8 +10,15 @@ import { FINE_LOCATION, platformPermissions, type LocationPermissions } from '@/
 import { PositionError, platformPosition, type PositionSource } from '@/platform/position';
 
 /** What this service needs of the session service. */
+/** The session record as the tracker needs it. */
+export interface TrackedSession {
+  token?: string | null;
+  refreshToken?: string | null;
+  username?: string | null;
+}
+
 export interface GeolocationSession {
-  getSessionData(): { token: string; refreshToken: string; username: string } | null | undefined;
+  getSessionData(): TrackedSession | null | undefined;
   getAppId(): string;
   getPlatform(): string;
   getHomeGeolocationPermission(homeId: string): boolean;
@@ -196,11 +203,7 @@ export class GeolocationService {
     return this.tracker;
   }
 
-  private trackerSettings(sessionData: {
-    token: string;
-    refreshToken: string;
-    username: string;
-  }): TrackerSettings {
+  private trackerSettings(sessionData: TrackedSession): TrackerSettings {
     return {
       serial_id: this.settings.serialId,
       client_name: this.settings.clientName,

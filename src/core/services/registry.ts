@@ -1,3 +1,6 @@
+import type { ApiService } from '../api/ApiService';
+import type { DevListService } from '../devices/DevListService';
+import type { SessionService } from '../session/SessionService';
 import type { AmplitudeService } from './AmplitudeService';
 import type { ConfigService } from './ConfigService';
 import type { GeolocationService } from './GeolocationService';
@@ -10,11 +13,10 @@ import type { WeblateService } from './WeblateService';
  * code that is no screen (the entry guard) reaches them here.
  */
 export interface AppServices {
-  // Typed precisely as each service lands.
-  sessionService: any;
+  sessionService: SessionService;
   configService: ConfigService;
-  apiService: any;
-  devListService: any;
+  apiService: ApiService;
+  devListService: DevListService;
   weatherService: WeatherService;
   userService: UserService;
   weblateService: WeblateService;

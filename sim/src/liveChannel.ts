@@ -1,0 +1,141 @@
+import type { Socket } from 'socket.io';
+import { bodyOf, isText } from './auth';
+import type { SimModule } from './modules';
+import { simStateOf } from './state';
+
+export const CHANNEL_NAMESPACE = '/api/v2/socket_io';
+/** The device id of the discovery channel: gateways announce themselves there. */
+const DISCOVERY = '*';
+
+/** Counts the tests read through `GET /__sim/live`. */
+interface LiveStats {
+  accepted: Record<string, number>;
+  refused: number;
+  devDataRequests: Record<string, number>;
+  pings: Record<string, number>;
+}
+
+const emptyStats = (): LiveStats => ({ accepted: {}, refused: 0, devDataRequests: {}, pings: {} });
+const bump = (counts: Record<string, number>, key: string) => (counts[key] = (counts[key] ?? 0) + 1);
+
+function refusal(reason: string): Error {
+  return Object.assign(new Error('unauthorized'), { data: { status: 401, reason } });
+}
+
+const queryText = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/**
+ * The live device channel: one socket per device connection, checked at the handshake against
+ * the sim's tokens. A socket asks for its device's full record with "dev_data" and receives an
+ * "update" for every change of the device's state; "*" sockets receive "dev_handshake" when a
+ * gateway's button is pressed (`/__sim/live/handshake`).
+ */
+export const liveChannelModule: SimModule = (context) => {
+  const { app, io } = context;
+  const state = simStateOf(context);
+  const channel = io.of(CHANNEL_NAMESPACE);
+  const sockets = new Map<string, Set<Socket>>();
+  let stats = emptyStats();
+  let refuseUntil = 0;
+
+  channel.use((socket, next) => {
+    const token = queryText(socket.handshake.query.token);
+    const devId = queryText(socket.handshake.query.dev_id);
+    const refuse = (reason: string) => {
+      stats.refused++;
+      next(refusal(reason));
+    };
+    if (Date.now() < refuseUntil) return refuse('connections refused for now');
+    const payload = token ? state.tokens.verify(token) : undefined;
+    const account = payload && state.accountById(payload.userId);
+    if (!account) return refuse('invalid or expired token');
+    if (!devId) return refuse('dev_id is required');
+    if (devId !== DISCOVERY) {
+      const dev = state.device(devId);
+      if (!dev || !state.accessTo(account, state.home(dev.homeId))) return refuse('no such device');
+    }
+    socket.data.devId = devId;
+    next();
+  });
+
+  channel.on('connection', (socket) => {
+    const devId = socket.data.devId as string;
+    bump(stats.accepted, devId);
+    let group = sockets.get(devId);
+    if (!group) sockets.set(devId, (group = new Set()));
+    group.add(socket);
+    socket.on('disconnect', () => {
+      group.delete(socket);
+      if (!group.size && sockets.get(devId) === group) sockets.delete(devId);
+    });
+    if (devId === DISCOVERY) return;
+    socket.on('dev_data', () => {
+      bump(stats.devDataRequests, devId);
+      const dev = state.device(devId);
+      if (dev) socket.emit('dev_data', state.deviceRecord(dev));
+    });
+    socket.on('message', (text: unknown) => {
+      if (text === 'ping') bump(stats.pings, devId);
+    });
+  });
+
+  const socketsOf = (devId: string) => [...(sockets.get(devId) ?? [])];
+
+  state.on('change', (devId, path, body) => {
+    for (const socket of socketsOf(devId)) socket.emit('update', { path, body });
+  });
+
+  context.resets.push(() => {
+    stats = emptyStats();
+    refuseUntil = 0;
+  });
+
+  app.get('/__sim/live', async () => ({
+    connections: Object.fromEntries(
+      [...sockets].filter(([devId]) => devId !== DISCOVERY).map(([devId, group]) => [devId, group.size]),
+    ),
+    discovery: sockets.get(DISCOVERY)?.size ?? 0,
+    ...stats,
+  }));
+
+  // Pushes an update to a device's sockets: {dev_id, path, body}, or {dev_id, message} to send
+  // any value as the update (malformed ones included).
+  app.post('/__sim/live/update', async (req, reply) => {
+    const body = bodyOf(req);
+    if (!isText(body.dev_id)) return reply.code(400).send({ error: 'dev_id is required' });
+    const message = 'message' in body ? body.message : { path: body.path, body: body.body };
+    const targets = socketsOf(body.dev_id);
+    for (const socket of targets) socket.emit('update', message);
+    return { sent: targets.length };
+  });
+
+  // Drops a device's connections: "transport" (default) as a lost network, "server" as the
+  // server closing them.
+  app.post('/__sim/live/drop', async (req, reply) => {
+    const body = bodyOf(req);
+    if (!isText(body.dev_id)) return reply.code(400).send({ error: 'dev_id is required' });
+    const targets = socketsOf(body.dev_id);
+    for (const socket of targets) {
+      if (body.how === 'server') socket.disconnect(true);
+      else socket.conn.close();
+    }
+    return { dropped: targets.length };
+  });
+
+  // Refuses every new connection for `ms` milliseconds (0 accepts again).
+  app.post('/__sim/live/refuse', async (req, reply) => {
+    const ms = bodyOf(req).ms;
+    if (typeof ms !== 'number' || ms < 0) return reply.code(400).send({ error: 'ms must be a number' });
+    refuseUntil = ms ? Date.now() + ms : 0;
+    return { until: refuseUntil };
+  });
+
+  // A gateway's discovery button: every discovery socket hears its id.
+  app.post('/__sim/live/handshake', async (req, reply) => {
+    const body = bodyOf(req);
+    if (!isText(body.dev_id)) return reply.code(400).send({ error: 'dev_id is required' });
+    const targets = socketsOf(DISCOVERY);
+    for (const socket of targets) socket.emit('dev_handshake', { dev_id: body.dev_id });
+    return { sent: targets.length };
+  });
+};

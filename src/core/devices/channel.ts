@@ -1,0 +1,145 @@
+import { markRaw } from 'vue';
+import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import { shell as platformShell, type Shell } from '@/platform/shell';
+
+/** Namespace of the live device channel on the API host. */
+export const CHANNEL_NAMESPACE = '/api/v2/socket_io';
+/** The device id under which the discovery channel announces gateways. */
+export const DISCOVERY_DEV_ID = '*';
+export const PING_INTERVAL_MS = 20000;
+export const RECONNECT_DELAY_MS = 1000;
+/** A refused channel forces at most one token refresh in this time. */
+export const FORCED_REFRESH_INTERVAL_MS = 60000;
+
+export type SocketFactory = (url: string, options: Partial<ManagerOptions & SocketOptions>) => Socket;
+
+/** The timer functions the channel uses (tests hand in their own). */
+export interface ChannelTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export const realTimers: ChannelTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (callback, ms) => setInterval(callback, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+/** What the channel needs of the backend client. */
+export interface ChannelApi {
+  getHost(): string;
+  refreshSession(): Promise<void>;
+}
+
+/** What the channel needs of the session service. */
+export interface ChannelSession {
+  getSessionData(): { token?: string | null } | null | undefined;
+}
+
+/**
+ * Token refreshes that refused channels ask for: one at a time, and at most one in
+ * `FORCED_REFRESH_INTERVAL_MS` for the account, however many devices are refused.
+ */
+export class ForcedRefresh {
+  private last = -Infinity;
+  private running: Promise<void> | undefined;
+
+  constructor(
+    private readonly api: Pick<ChannelApi, 'refreshSession'>,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Completes when the refresh is done (or was not due); never fails. */
+  refresh(): Promise<void> {
+    if (this.running) return this.running;
+    if (this.now() - this.last < FORCED_REFRESH_INTERVAL_MS) return Promise.resolve();
+    this.last = this.now();
+    this.running = this.api
+      .refreshSession()
+      .catch(() => undefined)
+      .finally(() => {
+        this.running = undefined;
+      });
+    return this.running;
+  }
+
+  /** A new account starts without the previous one's limit. */
+  reset(): void {
+    this.last = -Infinity;
+  }
+}
+
+export interface ChannelOptions {
+  /** Port of the channel on the API host; empty keeps the host's own port. */
+  socketPort?: string;
+  shell?: Shell;
+  connect?: SocketFactory;
+  timers?: ChannelTimers;
+}
+
+/** Everything the device connections of one device list share. */
+export class ChannelContext {
+  readonly socketPort: string;
+  readonly shell: Shell;
+  readonly timers: ChannelTimers;
+  readonly forcedRefresh: ForcedRefresh;
+  private readonly connect: SocketFactory;
+
+  constructor(
+    private readonly api: ChannelApi,
+    private readonly session: ChannelSession,
+    options: ChannelOptions = {},
+  ) {
+    this.socketPort = options.socketPort ?? '';
+    this.shell = options.shell ?? platformShell();
+    this.timers = options.timers ?? realTimers;
+    this.connect = options.connect ?? io;
+    this.forcedRefresh = new ForcedRefresh(api);
+    markRaw(this);
+  }
+
+  /** The channel's address: the API host's origin, with the channel port when one is set. */
+  channelUrl(): string {
+    const url = new URL(this.api.getHost());
+    if (this.socketPort) url.port = this.socketPort;
+    return `${url.origin}${CHANNEL_NAMESPACE}`;
+  }
+
+  /**
+   * Opens a new connection for a device (or "*" for the discovery channel) with the session's
+   * current token. The query values are percent-encoded by the client.
+   */
+  open(devId: string): Socket {
+    const token = this.session.getSessionData()?.token ?? '';
+    const socket = this.connect(this.channelUrl(), {
+      forceNew: true,
+      reconnectionAttempts: 3,
+      query: { token, dev_id: devId },
+    });
+    return markRaw(socket);
+  }
+}
+
+/**
+ * Closes a connection for good: no handler of ours runs on it again and its manager stops
+ * reconnecting. Errors while closing are ignored.
+ */
+export function closeSocket(socket: Socket | undefined): void {
+  if (!socket) return;
+  try {
+    socket.removeAllListeners();
+    socket.io.off('reconnect_failed');
+    socket.disconnect();
+  } catch {
+    // Already gone.
+  }
+}
+
+/** True when the server refused the handshake (rather than the transport failing). */
+export function isRefusal(error: unknown): boolean {
+  // The client gives the server's refusal the server's data; transport errors carry none.
+  return typeof error === 'object' && error !== null && Object.prototype.hasOwnProperty.call(error, 'data');
+}
