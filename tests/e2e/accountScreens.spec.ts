@@ -116,6 +116,11 @@ test('links a voice assistant: the chosen home and the token go to the client-co
   await expect(page).not.toHaveURL(/deviceLinking/);
 });
 
+test('the linking screen without a session leads to the plain sign-in', async ({ page, sim }) => {
+  await openApp(page, sim, '/deviceLinking?client_id=assistant-1');
+  await expect(page).toHaveURL(/#\/login$/);
+});
+
 test('privacy and about screens show the account and the versions', async ({ page, sim }) => {
   await signIn(page, sim);
   await openApp(page, sim, '/privacy');

@@ -61,8 +61,11 @@ describe('PrivacyPage', () => {
     await openPrivacy();
     expect(text('.privacy-page__email')).toBe('owner@example.com');
     const homes = [...document.querySelectorAll('.privacy-page__home')].map((home) =>
-      [...home.querySelectorAll('.kit-icon-text__text, p')].map((line) => line.textContent?.trim()),
+      [...home.querySelectorAll('p')].map((line) => line.textContent?.replace(/\s+/g, ' ').trim()),
     );
+    expect(
+      [...document.querySelectorAll('.privacy-page__home strong')].map((name) => name.textContent),
+    ).toEqual(['Casa Montaña', 'Cottage']);
     expect(homes).toEqual([
       ['Home location: Casa Montaña', 'Jaca, 22700, Aragón, Spain', 'Latitude 42.57 º', 'Longitude -0.55 º'],
       ['Home location: Cottage', 'Aylsham', 'Latitude 52.8 º', 'Longitude 1.25 º'],
