@@ -151,7 +151,7 @@ describe('UserAccountPage, deletion', () => {
   }
 
   it('deletes with the typed password, reports it and opens "/login" 2000 ms later, even when left', async () => {
-    const deleteUserAccount = vi.fn(async () => undefined);
+    const deleteUserAccount = vi.fn(async () => true);
     const { events, router } = await openDeletion(deleteUserAccount);
     await typeInto('.confirm-delete-account__password', 'owner_pass1');
     await press('.confirm-delete-account .kit-quorvel-modal__save');
@@ -179,7 +179,7 @@ describe('UserAccountPage, deletion', () => {
   });
 
   it('cancelling keeps the typed password for the next opening; an empty one is sent too', async () => {
-    const deleteUserAccount = vi.fn(async () => undefined);
+    const deleteUserAccount = vi.fn(async () => true);
     await openDeletion(deleteUserAccount);
     await typeInto('.confirm-delete-account__password', 'owner_pass1');
     await press('.confirm-delete-account .kit-quorvel-modal__cancel');
