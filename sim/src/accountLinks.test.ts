@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { withSerialSegment } from './accountLinks';
 import { startSim, type Sim } from './server';
 import { FIXTURE_ACCOUNTS, FIXTURE_IDS } from './state';
 
@@ -25,22 +24,6 @@ const json = async (path: string, init: { method?: string; body?: unknown } = {}
 };
 
 describe('e-mailed links', () => {
-  it.each([
-    [
-      'https://f.example/password-reset-confirm/?user=u&code=c',
-      'https://f.example/password-reset-confirm/nserie151001?user=u&code=c',
-    ],
-    ['https://f.example/invite-confirm?userid=u', 'https://f.example/invite-confirm/nserie151001?userid=u'],
-    // A link that already names the serial keeps it.
-    [
-      'https://f.example/registration-confirm/nserie1057?user=u',
-      'https://f.example/registration-confirm/nserie1057?user=u',
-    ],
-    ['https://f.example/email-change-confirm/x?user=u', 'https://f.example/email-change-confirm/x?user=u'],
-  ])('%s is mailed as %s', (link, mailed) => {
-    expect(withSerialSegment(link, '15.10.01')).toBe(mailed);
-  });
-
   it('gives the last link of each kind, with the serial segment the landing pages expect', async () => {
     for (let i = 0; i < 2; i++) {
       await json('/api/v2/users/password/forgot', {

@@ -2,25 +2,6 @@ import type { FastifyReply } from 'fastify';
 import type { SimModule } from './modules';
 import { simStateOf, type SimMail, type SimState } from './state';
 
-const LANDING_PAGE = /^(\/(?:password-reset|email-change|invite)-confirm)\/?(?=$|\?)/;
-
-/**
- * The backend names the account's serial id in the path of every e-mailed link
- * ("/password-reset-confirm/nserie151001?user=..."); the pages match on that segment being there.
- */
-export function withSerialSegment(link: string, serialId: string): string {
-  let url: URL;
-  try {
-    url = new URL(link);
-  } catch {
-    return link;
-  }
-  const page = LANDING_PAGE.exec(url.pathname);
-  if (!page) return link;
-  url.pathname = `${page[1]}/nserie${serialId.replace(/\D/g, '')}`;
-  return url.toString();
-}
-
 /** The last mail of each kind that carried a link. */
 export function lastLinks(mail: readonly SimMail[]): Record<string, SimMail> {
   const last: Record<string, SimMail> = {};
@@ -64,19 +45,12 @@ function linkAccount(state: SimState, query: Record<string, unknown>, reply: Fas
 
 /**
  * What the e-mailed links and the voice-assistant linking need beyond the account operations:
- * the serial segment in the links, the last link of each kind for the browser tests, and the
- * backend's client-code page that completes a linking.
+ * the last link of each kind for the browser tests, and the backend's client-code page that
+ * completes a linking.
  */
 export const accountLinksModule: SimModule = (context) => {
   const { app } = context;
   const state = simStateOf(context);
-
-  const send = state.sendMail.bind(state);
-  state.sendMail = (mail) => {
-    if (!mail.link) return send(mail);
-    const account = state.accountByEmail(mail.to);
-    return send({ ...mail, link: withSerialSegment(mail.link, account?.serialId ?? '') });
-  };
 
   app.get('/__sim/links', async () => lastLinks(state.data.mail));
   app.get<{ Params: { kind: string } }>('/__sim/links/:kind', async (req, reply) => {
