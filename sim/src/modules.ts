@@ -3,6 +3,7 @@ import type { Server as SocketServer } from 'socket.io';
 import { clientConfigModule } from './clientConfig';
 import { liveChannelModule } from './liveChannel';
 import { accountsModule } from './accounts';
+import { accountLinksModule } from './accountLinks';
 import { brandingModule } from './branding';
 import { devicesModule } from './devices';
 import type { SimControl } from './control';
@@ -32,4 +33,5 @@ export const modules: SimModule[] = [
   homesModule,
   devicesModule,
   liveChannelModule,
+  accountLinksModule,
 ];
