@@ -375,6 +375,17 @@ describe('selection and node header', () => {
     expect(screen.router.currentRoute.value.path).toBe(`/homes/${HOME}/devs/${GW}/htr/2/records`);
   });
 
+  it('sends a pending set-point to its own node when the user switches to another', async () => {
+    const screen = await mountNodeScreen();
+    await screen.click(PLUS);
+    swipers[0].slideTo(1);
+    await settle();
+    expect(screen.calls).toEqual([{ op: 'status', addr: 1, body: { stemp: '22.5', units: 'C' } }]);
+    expect(screen.text(SET_POINT)).toBe('21.0 ºC');
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(screen.calls).toHaveLength(1);
+  });
+
   it('redraws the header clock every minute', async () => {
     vi.setSystemTime(new Date('2024-03-06T09:00:30Z'));
     const screen = await mountNodeScreen();
@@ -391,6 +402,27 @@ describe('selection and node header', () => {
     const nodes = Array.from({ length: count }, (_, index) => heater(index + 1, `Heater ${index + 1}`));
     const screen = await mountNodeScreen({ nodes });
     expect(screen.$(selector)).not.toBeNull();
+  });
+
+  it('switches node by the drop-down, whose options carry the nodes’ own names', async () => {
+    const nodes = Array.from({ length: 11 }, (_, index) => heater(index + 1, `Heater ${index + 1}`));
+    const screen = await mountNodeScreen({ nodes });
+    const options = [...document.querySelectorAll('.node-selector ion-select-option')];
+    expect(
+      options
+        .map((el) => [(el as HTMLElement & { value?: string }).value, el.textContent?.trim()])
+        .slice(0, 2),
+    ).toEqual([
+      ['gw1.1', 'Heater 1'],
+      ['gw1.2', 'Heater 2'],
+    ]);
+    expect(screen.text('.node-selector .node-header__title')).toBe('Heater 1');
+    screen
+      .$('.node-selector ion-select')!
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'gw1.5' }, bubbles: true }));
+    await settle();
+    expect(screen.router.currentRoute.value.path).toBe(`/homes/${HOME}/devs/${GW}/htr/5`);
+    expect(screen.text('.node-selector .node-header__title')).toBe('Heater 5');
   });
 
   it('draws nothing for a node that is lost or of another type', async () => {
