@@ -229,6 +229,33 @@ describe('boost', () => {
     expect(screen.getTime).toHaveBeenCalledTimes(reads + 1);
   });
 
+  it('offers runback from the mode switcher, in minutes, without the boost indicator', async () => {
+    const node = heater(1, 'Living room');
+    Object.assign(node.setup!.extra_options!, { runback_enabled: true, default_runback_temp: 18 });
+    const screen = await mountNodeScreen({ nodes: [node] });
+    expect(screen.$('.htr-details__boost-button')).toBeNull();
+    await screen.click(option('runback'));
+    await vi.waitFor(() =>
+      expect(document.querySelector('ion-modal.temp-time-modal .ion-page')).not.toBeNull(),
+    );
+    expect(document.querySelector('ion-modal .kit-low-opacity-header')?.textContent?.trim()).toBe('Runback');
+    expect(document.querySelector('ion-modal .temp-time-modal__time .numeric-label__line')?.textContent).toBe(
+      '60 min',
+    );
+    const save = [...document.querySelectorAll('ion-modal ion-button')].find(
+      (b) => b.textContent?.trim() === 'Save',
+    );
+    (save as HTMLElement).click();
+    await settle(0);
+    expect(screen.calls).toEqual([
+      { op: 'boost', addr: 1, body: { runback: true, boost_temp: '18.0', boost_time: 60, units: 'C' } },
+    ]);
+    expect(screen.events()).toEqual([['set_mode_runback']]);
+    expect(active()).toEqual(['runback']);
+    expect(screen.text('.htr-details__mode-indicator')).toBe('');
+    expect(screen.$('.htr-details__remaining')).not.toBeNull();
+  });
+
   it('edits a running boost’s time; a storage heater shows its end date', async () => {
     const acm = {
       ...heater(4, 'Hall', { mode: 'boost', boost: true, boost_end_day: 3, boost_end_min: 690 }),
