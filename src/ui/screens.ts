@@ -4,7 +4,7 @@ const placeholder = () => import('./PlaceholderPage.vue');
 
 /** The screen of every route, each loaded when first shown. */
 export const screens: Screens = {
-  DashboardPage: placeholder,
+  DashboardPage: () => import('./dashboard/DashboardPage.vue'),
   DeviceLinkingPage: placeholder,
   AboutPage: placeholder,
   PrivacyPage: placeholder,
