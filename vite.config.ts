@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -83,6 +84,48 @@ function pageHead(settings: BuildSettings): Plugin {
   };
 }
 
+// --- Legal pages: the operator named by LEGAL_OPERATOR -----------------------------------------
+
+const LEGAL_PAGE = /^\/(de|en|es|fr)\/(privacy|terms)\.html$/;
+const OPERATOR_MARK = /__LEGAL_OPERATOR__/g;
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+
+/**
+ * The static privacy and terms pages name the operator that the build setting gives; they are
+ * plain files of `public/`, so the name is written into them as they are served and built.
+ */
+function legalOperator(settings: BuildSettings): Plugin {
+  const operator = escapeHtml(settings.LEGAL_OPERATOR ?? '');
+  const pages = ['de', 'en', 'es', 'fr'].flatMap((lang) => [`${lang}/privacy.html`, `${lang}/terms.html`]);
+  let publicDir = '';
+  let outDir = '';
+  return {
+    name: 'legal-operator',
+    configResolved(config) {
+      publicDir = config.publicDir;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '').split('?')[0];
+        if (!LEGAL_PAGE.test(path) || !existsSync(join(publicDir, path))) return next();
+        res.setHeader('Content-Type', 'text/html; charset=utf-8');
+        res.end(readFileSync(join(publicDir, path), 'utf8').replace(OPERATOR_MARK, operator));
+      });
+    },
+    writeBundle() {
+      for (const page of pages) {
+        const file = join(outDir, page);
+        if (existsSync(file))
+          writeFileSync(file, readFileSync(file, 'utf8').replace(OPERATOR_MARK, operator));
+      }
+    },
+  };
+}
+
+// -------------------------------------------------------------------------------------------------
+
 export default defineConfig(({ mode }) => {
   const local = LOCAL_MODES.has(mode);
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
@@ -92,7 +135,7 @@ export default defineConfig(({ mode }) => {
   return {
     // Absolute, so that the page also loads when served at an e-mailed link's path.
     base: '/',
-    plugins: [vue(), builtInThemes(settings), pageHead(settings)],
+    plugins: [vue(), builtInThemes(settings), pageHead(settings), legalOperator(settings)],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
       __APP_VERSION__: JSON.stringify(version),
@@ -121,7 +164,11 @@ export default defineConfig(({ mode }) => {
         // Ionic's component modules declare no side effects of their own; without this the
         // first screen would carry every Ionic component.
         treeshake: {
-          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+          moduleSideEffects: (id: string) =>
+            !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) &&
+            // The widget kit's barrel must not drag every widget into every chunk; a used
+            // widget keeps its styles, which are modules of their own.
+            !/[\\/]src[\\/]ui[\\/]widgets[\\/][^?]*\.vue$/.test(id),
         },
       },
     },

@@ -17,6 +17,10 @@ function link(base: string, path: string, query: Record<string, string>): string
   return `${base.replace(/\/+$/, '')}${path}?${new URLSearchParams(query).toString()}`;
 }
 
+/** A landing page's link; like the backend's, its path names the account's serial digits. */
+const landing = (base: string, page: string, serialId: string | undefined, query: Record<string, string>) =>
+  link(base, `/${page}/nserie${(serialId ?? '').replace(/\D/g, '')}`, query);
+
 /** A 403 for a wrong current password: a 401 would end the caller's session. */
 const wrongPassword = (reply: FastifyReply) =>
   reply.code(403).send({ error: 'forbidden', reason: 'wrong password' });
@@ -164,7 +168,7 @@ export const accountsModule: SimModule = (context) => {
       state.sendMail({
         to: account.email,
         kind: 'password-reset',
-        link: link(frontend_host, '/password-reset-confirm/', {
+        link: landing(frontend_host, 'password-reset-confirm', account.serialId, {
           user: account.id,
           code: account.codes.reset,
         }),
@@ -217,7 +221,10 @@ export const accountsModule: SimModule = (context) => {
     state.sendMail({
       to: new_email,
       kind: 'email-change',
-      link: link(frontend_host, '/email-change-confirm/', { user: caller.account.id, code }),
+      link: landing(frontend_host, 'email-change-confirm', caller.account.serialId, {
+        user: caller.account.id,
+        code,
+      }),
       text: 'Confirm your new e-mail address',
     });
     return { ok: true };
@@ -274,7 +281,10 @@ export const accountsModule: SimModule = (context) => {
       state.sendMail({
         to: email,
         kind: 'invitation',
-        link: link(frontend_host, '/invite-confirm/', { userid: guest.userId, code: guest.code }),
+        link: landing(frontend_host, 'invite-confirm', caller.account.serialId, {
+          userid: guest.userId,
+          code: guest.code,
+        }),
         text: `${caller.account.email} invites you to the home ${home.name}`,
       });
       return reply.code(201).send({ ok: true });

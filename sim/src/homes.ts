@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { GeoData, NodeRecord } from 'vorna-node-management';
+import { NodeMode, NodeType, type GeoData, type NodeRecord } from 'vorna-node-management';
 import { badRequest, bodyOf, isText, requireCaller, type Caller } from './auth';
 import { deviceBehaviourOf } from './devices';
 import { coarseLocation, LOCATION_INFO } from './locations';
@@ -9,18 +9,8 @@ import { simStateOf, type Access, type SimDevice, type SimHome } from './state';
 import { weeklyProg } from './state/fixture';
 import { sealWifiPassword } from './wifi';
 
-const NODE_TYPES = new Set(['htr', 'acm', 'pmo', 'thm']);
-const NODE_MODES = new Set([
-  'off',
-  'manual',
-  'auto',
-  'modified_auto',
-  'boost',
-  'runback',
-  'setback',
-  'easy',
-  'on',
-]);
+const NODE_TYPES = new Set<string>([NodeType.HTR, NodeType.ACM, NodeType.PMO, NodeType.THM]);
+const NODE_MODES = new Set<string>(Object.values(NodeMode));
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 const DEV_ID = /^[0-9a-zA-Z]{1,32}$/;
 

@@ -4,6 +4,7 @@ import { clientConfigModule } from './clientConfig';
 import { liveChannelModule } from './liveChannel';
 import { largeAccountModule } from './largeAccount';
 import { accountsModule } from './accounts';
+import { accountLinksModule } from './accountLinks';
 import { brandingModule } from './branding';
 import { devicesModule } from './devices';
 import type { SimControl } from './control';
@@ -34,4 +35,5 @@ export const modules: SimModule[] = [
   devicesModule,
   liveChannelModule,
   largeAccountModule,
+  accountLinksModule,
 ];

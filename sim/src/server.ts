@@ -44,7 +44,12 @@ const isLoopback = (address: string | undefined) =>
 
 /** Starts the stand-in backend on one loopback port. */
 export async function startSim(options: SimOptions = {}): Promise<Sim> {
-  const app = Fastify({ logger: options.verbose ? { level: 'info' } : false, bodyLimit: 1024 * 1024 });
+  // Closing must not wait for a browser's keep-alive connections.
+  const app = Fastify({
+    logger: options.verbose ? { level: 'info' } : false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+  });
   const io = new SocketServer(app.server, { cors: { origin: true }, serveClient: false });
   const control = new SimControl();
   const context: SimContext = { app, io, control, resets: [] };

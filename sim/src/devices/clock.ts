@@ -1,13 +1,7 @@
+import type { DeviceClock } from 'vorna-node-management';
+
 /** The device clock as the backend reports it: month 1 to 12, weekday 0 for Sunday. */
-export interface DeviceClockReading {
-  y: number;
-  n: number;
-  d: number;
-  h: number;
-  m: number;
-  s: number;
-  w: number;
-}
+export type DeviceClockReading = DeviceClock;
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const formats = new Map<string, Intl.DateTimeFormat>();

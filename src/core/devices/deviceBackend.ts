@@ -1,17 +1,9 @@
-import type { BackendHome, GeoData, NodeRecord } from 'vorna-node-management';
+import type { BackendHome, DeviceClock, GeoData, NodeRecord } from 'vorna-node-management';
 import type { NodeBackend } from '@/core/control';
 import type { ChannelApi } from './channel';
 
 /** The device clock as the backend sends it. */
-export interface BackendClock {
-  y: number;
-  n: number;
-  d: number;
-  h: number;
-  m: number;
-  s: number;
-  w: number;
-}
+export type BackendClock = DeviceClock;
 
 /**
  * The device operations of the backend client that `DevProxy` uses. They are mapped: a refused

@@ -198,7 +198,10 @@ describe('account operations', () => {
     api.deleteUserAccount.mockRejectedValueOnce(new Error('500'));
     await expect(service.deleteUserAccount('pw')).rejects.toThrow('500');
     expect(api.signOut).not.toHaveBeenCalled();
-    await service.deleteUserAccount('pw');
+    api.deleteUserAccount.mockResolvedValueOnce(undefined as never);
+    await expect(service.deleteUserAccount('pw')).resolves.toBe(false); // the session ended first
+    expect(api.signOut).not.toHaveBeenCalled();
+    await expect(service.deleteUserAccount('pw')).resolves.toBe(true);
     expect(api.deleteUserAccount).toHaveBeenLastCalledWith('user-7', 'pw');
     expect(api.signOut).toHaveBeenCalledOnce();
   });

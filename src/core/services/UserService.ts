@@ -168,9 +168,12 @@ export class UserService {
     return this.api.changeUserEmail(password, newEmail);
   }
 
-  async deleteUserAccount(password: string): Promise<void> {
-    await this.api.deleteUserAccount(this.session.getUserId(), password);
+  /** True when the account was deleted; false when the session ended first (nothing was deleted). */
+  async deleteUserAccount(password: string): Promise<boolean> {
+    const answer = await this.api.deleteUserAccount(this.session.getUserId(), password);
+    if (answer === undefined) return false;
     await this.signOut();
+    return true;
   }
 
   inviteUser(homeId: string, email: string): Promise<unknown> {

@@ -1,0 +1,75 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSim, type Sim } from './server';
+import { FIXTURE_ACCOUNTS, FIXTURE_IDS } from './state';
+
+let sim: Sim;
+beforeAll(async () => {
+  sim = await startSim({ port: 0 });
+});
+afterAll(async () => {
+  await sim.close();
+});
+beforeEach(async () => {
+  await fetch(`${sim.url}/__sim/reset`, { method: 'POST' });
+});
+
+const json = async (path: string, init: { method?: string; body?: unknown } = {}) => {
+  const answer = await fetch(`${sim.url}${path}`, {
+    method: init.method ?? 'GET',
+    headers: init.body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  return { status: answer.status, body: (await answer.json().catch(() => undefined)) as any };
+};
+
+describe('e-mailed links', () => {
+  it('gives the last link of each kind, with the serial segment the landing pages expect', async () => {
+    for (let i = 0; i < 2; i++) {
+      await json('/api/v2/users/password/forgot', {
+        method: 'POST',
+        body: { email: FIXTURE_ACCOUNTS.owner.email, frontend_host: 'http://front.example' },
+      });
+    }
+    const mail = await json('/__sim/mail');
+    const last = await json('/__sim/links/password-reset');
+    expect(last.status).toBe(200);
+    expect(last.body.link).toBe(mail.body[1].link);
+    const url = new URL(last.body.link);
+    expect(url.pathname).toBe('/password-reset-confirm/nserie151001');
+    expect(url.searchParams.get('user')).toBe(FIXTURE_ACCOUNTS.owner.id);
+    expect((await json('/__sim/links')).body).toHaveProperty('password-reset');
+    expect((await json('/__sim/links/registration')).status).toBe(404);
+  });
+});
+
+describe('client-code page', () => {
+  const token = async (email: string) =>
+    String((await json('/__sim/tokens', { method: 'POST', body: { email } })).body.access_token);
+  const scope = (homeId: string) => `/user:R /devs/*:W /groups/${homeId}:W`;
+  const open = (query: Record<string, string>) =>
+    fetch(`${sim.url}/client/code?${new URLSearchParams(query)}`).then(async (answer) => ({
+      status: answer.status,
+      text: await answer.text(),
+    }));
+
+  it('completes a linking for a home of the session', async () => {
+    const answer = await open({
+      client_id: 'assistant<1>',
+      scope: scope(FIXTURE_IDS.mountainHome),
+      token: await token(FIXTURE_ACCOUNTS.owner.email),
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.text).toContain('Account linked');
+    expect(answer.text).toContain('Casa Montaña');
+    expect(answer.text).toContain('assistant&lt;1&gt;');
+  });
+
+  it.each([
+    ['a token that is not valid', 'no.such.token', FIXTURE_IDS.mountainHome, 401],
+    ['a home the account cannot reach', 'guest', FIXTURE_IDS.cottageHome, 403],
+  ])('refuses %s', async (_case, who, homeId, status) => {
+    const sent = who === 'guest' ? await token(FIXTURE_ACCOUNTS.guest.email) : who;
+    expect((await open({ scope: scope(homeId), token: sent })).status).toBe(status);
+  });
+});
