@@ -1,9 +1,9 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import DashboardPage from './DashboardPage.vue';
-import { heaterNode, mountDashboard, type HomeSpec } from './dashboardTestKit';
+import { heaterNode, mountDashboard, type HomeSetup } from './dashboardTestKit';
 
-const homes = (count: number): HomeSpec[] =>
+const homes = (count: number): HomeSetup[] =>
   Array.from({ length: count }, (_, i) => ({
     id: `home-${i}`,
     name: `Home ${i}`,

@@ -3,16 +3,16 @@ import { describe, expect, it } from 'vitest';
 import type { NodeRecord } from 'vorna-node-management';
 import { TopTabbar } from '@/ui/widgets';
 import HomeDashboard from './HomeDashboard.vue';
-import { heaterNode, mountDashboard, pmoNode, selectionOf, type HomeSpec } from './dashboardTestKit';
+import { heaterNode, mountDashboard, pmoNode, selectionOf, type HomeSetup } from './dashboardTestKit';
 
 const acm = (addr: number, fields: Partial<NodeRecord> = {}) => heaterNode(addr, { type: 'acm', ...fields });
 const thm = (addr: number) => heaterNode(addr, { type: 'thm' });
 
-function homeWith(nodes: NodeRecord[], fields: Partial<HomeSpec> = {}, connected = true): HomeSpec {
+function homeWith(nodes: NodeRecord[], fields: Partial<HomeSetup> = {}, connected = true): HomeSetup {
   return { id: 'h1', name: 'Home', devices: [{ devId: 'gw', nodes, connected }], ...fields };
 }
 
-async function mountHome(home: HomeSpec, options: { at?: string; inShell?: boolean } = {}) {
+async function mountHome(home: HomeSetup, options: { at?: string; inShell?: boolean } = {}) {
   return mountDashboard(HomeDashboard, { homes: [home], props: { homeId: home.id }, ...options });
 }
 
@@ -204,7 +204,7 @@ describe('HomeDashboard toolbars', () => {
   });
 
   it('select all adds the reachable heaters in device order after those already chosen', async () => {
-    const home: HomeSpec = {
+    const home: HomeSetup = {
       id: 'h1',
       devices: [
         { devId: 'gw1', nodes: [heaterNode(1), heaterNode(2, { lost: true }), acm(3), pmoNode(4)] },

@@ -2,11 +2,11 @@ import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import type { NodeRecord } from 'vorna-node-management';
 import NodeGridPage from './NodeGridPage.vue';
-import { heaterNode, mountDashboard, pmoNode, type HomeSpec } from './dashboardTestKit';
+import { heaterNode, mountDashboard, pmoNode, type HomeSetup } from './dashboardTestKit';
 
 const acm = (addr: number, fields: Partial<NodeRecord> = {}) => heaterNode(addr, { type: 'acm', ...fields });
 
-async function mountGrid(devices: HomeSpec['devices'], options: { inShell?: boolean } = {}) {
+async function mountGrid(devices: HomeSetup['devices'], options: { inShell?: boolean } = {}) {
   return mountDashboard(NodeGridPage, {
     homes: [{ id: 'h1', name: 'Home', devices }],
     props: { homeId: 'h1' },

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NodeRecord } from 'vorna-node-management';
 import PowerMonitorPage from './PowerMonitorPage.vue';
-import { heaterNode, mountDashboard, pmoNode, type DeviceSpec } from './dashboardTestKit';
+import { heaterNode, mountDashboard, pmoNode, type DeviceSetup } from './dashboardTestKit';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
@@ -12,7 +12,7 @@ afterEach(() => {
 });
 
 async function mountMonitors(
-  devices: DeviceSpec[],
+  devices: DeviceSetup[],
   options: {
     hidden?: boolean;
     at?: string;
@@ -34,7 +34,7 @@ async function mountMonitors(
   return { ...mounted, getPower };
 }
 
-const gateway = (nodes: NodeRecord[], fields: Partial<DeviceSpec> = {}): DeviceSpec => ({
+const gateway = (nodes: NodeRecord[], fields: Partial<DeviceSetup> = {}): DeviceSetup => ({
   devId: 'gw',
   nodes,
   ...fields,

@@ -57,7 +57,7 @@ export function pmoNode(addr: number, fields: Partial<NodeRecord> = {}): NodeRec
   };
 }
 
-export interface DeviceSpec {
+export interface DeviceSetup {
   devId: string;
   nodes?: NodeRecord[];
   connected?: boolean;
@@ -66,16 +66,16 @@ export interface DeviceSpec {
   fields?: Record<string, unknown>;
 }
 
-export interface HomeSpec {
+export interface HomeSetup {
   id: string;
   name?: string;
   owner?: boolean;
   tz?: string;
-  devices?: DeviceSpec[];
+  devices?: DeviceSetup[];
 }
 
 /** Puts the homes into the store as a load followed by each device's first full record would. */
-export function loadHomes(store: AppStore, homes: HomeSpec[]): void {
+export function loadHomes(store: AppStore, homes: HomeSetup[]): void {
   store.setHomes(
     homes.map((home) => ({
       id: home.id,
@@ -134,7 +134,7 @@ export interface DashboardMount {
 export async function mountDashboard(
   component: Component,
   options: {
-    homes?: HomeSpec[];
+    homes?: HomeSetup[];
     at?: string;
     /** The properties, or a function of the loaded store that gives them. */
     props?: Record<string, unknown> | ((store: AppStore) => Record<string, unknown>);
