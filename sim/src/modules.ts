@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import { clientConfigModule } from './clientConfig';
 import { liveChannelModule } from './liveChannel';
+import { largeAccountModule } from './largeAccount';
 import { accountsModule } from './accounts';
 import { accountLinksModule } from './accountLinks';
 import { brandingModule } from './branding';
@@ -33,5 +34,6 @@ export const modules: SimModule[] = [
   homesModule,
   devicesModule,
   liveChannelModule,
+  largeAccountModule,
   accountLinksModule,
 ];

@@ -4,7 +4,7 @@ const placeholder = () => import('./PlaceholderPage.vue');
 
 /** The screen of every route, each loaded when first shown. */
 export const screens: Screens = {
-  DashboardPage: placeholder,
+  DashboardPage: () => import('./dashboard/DashboardPage.vue'),
   DeviceLinkingPage: () => import('./account/linking/DeviceLinkingPage.vue'),
   AboutPage: () => import('./account/AboutPage.vue'),
   PrivacyPage: () => import('./account/PrivacyPage.vue'),

@@ -32,7 +32,7 @@ export function weeklyProg(day: number[] = DAY): WeeklyProg {
   return Object.fromEntries(Array.from({ length: 7 }, (_, d) => [String(d), [...day]]));
 }
 
-function heater(
+export function heater(
   addr: number,
   name: string,
   values: { mode?: string; stemp?: string; mtemp?: string; lost?: boolean; pid?: string } = {},
@@ -95,7 +95,7 @@ function heater(
   };
 }
 
-function storageHeater(addr: number, name: string, charge: number): NodeRecord {
+export function storageHeater(addr: number, name: string, charge: number): NodeRecord {
   const node = heater(addr, name, { mode: 'auto', stemp: '20.0', mtemp: '19.5', pid: '0b02' });
   node.type = 'acm';
   Object.assign(node.status!, {
@@ -107,7 +107,7 @@ function storageHeater(addr: number, name: string, charge: number): NodeRecord {
   return node;
 }
 
-function powerMonitor(addr: number, name: string): NodeRecord {
+export function powerMonitor(addr: number, name: string): NodeRecord {
   return {
     addr,
     type: 'pmo',

@@ -1,0 +1,42 @@
+import { markRaw, onBeforeUnmount, shallowRef, watch, type ShallowRef } from 'vue';
+import type { NodeController, NodeRecord } from 'vorna-node-management';
+
+/**
+ * A node's controller, asked for when the component is built and again, while none has come,
+ * whenever the node record changes. `current()` keeps the controller reading the record the
+ * component is given now (a full device record brings new node records), and calling it in a
+ * computed makes that computed follow both.
+ */
+export function useNodeController(
+  data: () => NodeRecord,
+  ask: () => Promise<NodeController>,
+): { controller: ShallowRef<NodeController | undefined>; current: () => NodeController | undefined } {
+  const controller = shallowRef<NodeController | undefined>();
+  let asking = false;
+  let alive = true;
+  onBeforeUnmount(() => (alive = false));
+
+  async function fetchController() {
+    if (controller.value || asking) return;
+    asking = true;
+    try {
+      const found = await ask();
+      if (alive) controller.value = markRaw(found);
+    } catch {
+      // None yet: asked again with the next change of the record.
+    } finally {
+      asking = false;
+    }
+  }
+  watch(data, () => void fetchController(), { immediate: true });
+
+  return {
+    controller,
+    current() {
+      const found = controller.value;
+      const record = data();
+      if (found && found.nodeData !== record) found.nodeData = record;
+      return found;
+    },
+  };
+}
