@@ -117,6 +117,24 @@ describe('bearer tokens', () => {
     expect(await privacy(expired)).toBe(401);
   });
 
+  it('tokens made to expire early are refused; tokens issued afterwards are not', async () => {
+    const state = simStateOf(sim.context);
+    const account = state.accountById(FIXTURE_ACCOUNTS.owner.id)!;
+    const old = state.tokens.issue(account).access_token;
+    const other = state.tokens.issue(state.accountById(FIXTURE_ACCOUNTS.guest.id)!).access_token;
+    const expired = await post(
+      '/__sim/tokens/expire',
+      JSON.stringify({ email: FIXTURE_ACCOUNTS.owner.email }),
+      {
+        'Content-Type': 'application/json',
+      },
+    );
+    expect(expired.body.expired).toBeGreaterThan(0);
+    expect(await privacy(old)).toBe(401);
+    expect(await privacy(state.tokens.issue(account).access_token)).toBe(200);
+    expect(state.tokens.verify(other)).toBeDefined();
+  });
+
   it('an administrator session carries the admin claim and survives a refresh', async () => {
     const issued = await post(
       '/__sim/tokens',

@@ -92,6 +92,14 @@ export const accountsModule: SimModule = (context) => {
     return { revoked: state.tokens.revokeAccount(account.id) };
   });
 
+  // Makes every access token issued to the account so far expire now, as if its time had run out.
+  app.post('/__sim/tokens/expire', async (req, reply) => {
+    const body = bodyOf(req);
+    const account = isText(body.email) ? state.accountByEmail(body.email) : undefined;
+    if (!account) return badRequest(reply, 'a known email is required');
+    return { expired: state.tokens.expireAccount(account.id) };
+  });
+
   app.get('/__sim/mail', async () => state.data.mail);
 
   // Users. A user may only reach its own record: another id gets a 404.

@@ -11,6 +11,7 @@ import type { SimControl } from './control';
 import { homesModule } from './homes';
 import { translations } from './translations';
 import { weatherModule } from './weather';
+import { outageModule } from './outage';
 
 /** What every part of the sim registers itself with. */
 export interface SimContext {
@@ -36,4 +37,5 @@ export const modules: SimModule[] = [
   liveChannelModule,
   largeAccountModule,
   accountLinksModule,
+  outageModule,
 ];

@@ -10,6 +10,8 @@ export interface AccessPayload {
   serialId: string;
   iat: number;
   exp: number;
+  /** Makes every token unique, also two issued in the same second. */
+  jti: string;
   /** Only on an administrator's session. */
   admin?: true;
 }
@@ -34,6 +36,9 @@ const HEADER = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 export class TokenIssuer {
   private readonly key = randomBytes(32);
   private refreshGrants = new Map<string, RefreshGrant>();
+  /** Signatures of the access tokens issued to each account, and of those made to expire early. */
+  private issued = new Map<string, Set<string>>();
+  private expired = new Set<string>();
 
   issue(account: SimAccount, options: { ttlS?: number; admin?: boolean } = {}): TokenBody {
     const now = Math.floor(Date.now() / 1000);
@@ -44,9 +49,14 @@ export class TokenIssuer {
       serialId: account.serialId,
       iat: now,
       exp: now + ttl,
+      jti: randomBytes(8).toString('hex'),
     };
     if (options.admin) payload.admin = true;
     const body = `${HEADER}.${b64url(JSON.stringify(payload))}`;
+    const signature = this.sign(body);
+    let issued = this.issued.get(account.id);
+    if (!issued) this.issued.set(account.id, (issued = new Set()));
+    issued.add(signature);
     const refresh = randomBytes(24).toString('base64url');
     this.refreshGrants.set(refresh, {
       accountId: account.id,
@@ -54,7 +64,7 @@ export class TokenIssuer {
       admin: !!options.admin,
     });
     return {
-      access_token: `${body}.${this.sign(body)}`,
+      access_token: `${body}.${signature}`,
       refresh_token: refresh,
       token_type: 'bearer',
       expires_in: ttl,
@@ -68,6 +78,7 @@ export class TokenIssuer {
     const expected = Buffer.from(this.sign(`${pieces[0]}.${pieces[1]}`));
     const given = Buffer.from(pieces[2]);
     if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined;
+    if (this.expired.has(pieces[2])) return undefined;
     try {
       const payload = JSON.parse(Buffer.from(pieces[1], 'base64url').toString('utf8')) as AccessPayload;
       return typeof payload.exp === 'number' && payload.exp * 1000 > Date.now() ? payload : undefined;
@@ -96,8 +107,18 @@ export class TokenIssuer {
     return count;
   }
 
+  /** Every access token issued to the account so far counts as expired from now on. */
+  expireAccount(accountId: string): number {
+    const issued = this.issued.get(accountId) ?? new Set<string>();
+    for (const signature of issued) this.expired.add(signature);
+    this.issued.delete(accountId);
+    return issued.size;
+  }
+
   reset(): void {
     this.refreshGrants = new Map();
+    this.issued = new Map();
+    this.expired = new Set();
   }
 
   private sign(data: string): string {
