@@ -54,14 +54,14 @@ export const ACCOUNTS = FIXTURE_ACCOUNTS;
 export async function signIn(
   page: Page,
   sim: SimHandle,
-  options: { email?: string; password?: string; remember?: boolean } = {},
+  options: { email?: string; password?: string; remember?: boolean; within?: number } = {},
 ): Promise<void> {
   await openApp(page, sim, '/login');
   await page.locator('.login-page__email input').fill(options.email ?? FIXTURE_ACCOUNTS.owner.email);
   await page.locator('.login-page__password input').fill(options.password ?? FIXTURE_ACCOUNTS.owner.password);
   if (options.remember) await page.locator('.login-page__remember ion-toggle').click();
   await page.locator('.login-page__enter').click();
-  await expect(page).toHaveURL(/#\/$/);
+  await expect(page).toHaveURL(/#\/$/, { timeout: options.within });
 }
 
 /** The requests the sim has seen since the log was last cleared. */

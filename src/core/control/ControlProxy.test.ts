@@ -171,6 +171,19 @@ describe('ControlProxy writes', () => {
     },
   );
 
+  it('leaves the "CONNECTION" of a 408 on show', async () => {
+    const timedOut = Object.assign(new Error('408'), { response: { status: 408, data: {} } });
+    const proxy = new ControlProxy(
+      store,
+      backend(async () => {
+        store.setError('CONNECTION');
+        throw timedOut;
+      }),
+    );
+    await expect(proxy.setStatus(DEV, 3, 'htr', { stemp: '25.0' })).resolves.toBeUndefined();
+    expect(store.error).toBe('CONNECTION');
+  });
+
   it('keeps the mode in force as lastOnMode before switching off, even when that fails', async () => {
     const api = backend(async () => {
       expect(nodeOf(store, 3).lastOnMode).toBe('modified_auto');

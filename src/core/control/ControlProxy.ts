@@ -1,4 +1,5 @@
 import { NodeMode, type ControlProxyLike, type NodeSample } from 'vorna-node-management';
+import { setCallerError } from '@/core/api/callerError';
 import type { AppStore } from '@/core/store';
 import type { NodeBackend } from './nodeBackend';
 
@@ -54,8 +55,8 @@ export class ControlProxy implements ControlProxyLike {
       let answer: unknown;
       try {
         answer = await send();
-      } catch {
-        this.store.setError(this.store.errors.userRequest);
+      } catch (failure) {
+        setCallerError(this.store, failure, this.store.errors.userRequest);
         return undefined;
       }
       // No answer: the call ended the session, so nothing was accepted.
@@ -208,8 +209,8 @@ export class ControlProxy implements ControlProxyLike {
     let samples: NodeSample[] | undefined;
     try {
       samples = await this.api.getSamples(devId, addr, type, start, end);
-    } catch {
-      this.store.setError(this.store.errors.dataUpdate);
+    } catch (failure) {
+      setCallerError(this.store, failure, this.store.errors.dataUpdate);
       return undefined;
     }
     if (samples === undefined) return undefined;

@@ -138,6 +138,11 @@ describe('DevListService loading', () => {
     api.getDevList.mockRejectedValueOnce(new Error('503'));
     await expect(service.initDevList()).resolves.toBeUndefined();
     expect(store.error).toBe('UPDATE');
+    // A 408 keeps the connection advice that the backend client gave.
+    store.setError('CONNECTION');
+    api.getDevList.mockRejectedValueOnce(Object.assign(new Error('408'), { response: { status: 408 } }));
+    await service.initDevList();
+    expect(store.error).toBe('CONNECTION');
   });
 });
 

@@ -10,6 +10,7 @@ import {
   type NodeRecord,
   type NodeRef,
 } from 'vorna-node-management';
+import { setCallerError } from '@/core/api/callerError';
 import { appConfig } from '@/core/config/AppConfig';
 import { ControlProxy, NodeCache } from '@/core/control';
 import { initDemoDevList } from '@/core/demo/demoDevList';
@@ -157,8 +158,8 @@ export class DevListService {
       this.sweepProxies();
       if (generation === this.sessionGeneration) this.giveProxies(list);
       await this.fetchNodes(list);
-    } catch {
-      this.store.setError(this.store.errors.dataUpdate);
+    } catch (failure) {
+      setCallerError(this.store, failure, this.store.errors.dataUpdate);
     }
   }
 
@@ -179,8 +180,8 @@ export class DevListService {
       list = homeListOf(await this.apiService.getDevList());
       this.homes = list;
       await this.fetchNodes(list);
-    } catch {
-      this.store.setError(this.store.errors.dataUpdate);
+    } catch (failure) {
+      setCallerError(this.store, failure, this.store.errors.dataUpdate);
     }
     // Also after a failed node read: the replaced proxies must not stay open unreachable.
     if (list && this.homes === list && generation === this.sessionGeneration) {

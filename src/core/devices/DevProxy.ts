@@ -1,6 +1,7 @@
 import { markRaw } from 'vue';
 import type { Socket } from 'socket.io-client';
 import { NodeType, type DeviceTime, type NodeRecord } from 'vorna-node-management';
+import { setCallerError } from '@/core/api/callerError';
 import { cloneData, isRecord, isWifiHtrProduct, type AppStore } from '@/core/store';
 import {
   ChannelContext,
@@ -224,8 +225,8 @@ export class DevProxy {
     if (!this.demo) {
       try {
         if ((await this.apiService.setDevName(this.getDevId(), name)) === undefined) return undefined;
-      } catch {
-        this.store.setError(this.store.errors.userRequest);
+      } catch (failure) {
+        setCallerError(this.store, failure, this.store.errors.userRequest);
         return undefined;
       }
     }
@@ -251,8 +252,8 @@ export class DevProxy {
       try {
         const answer = await this.apiService.setDevAwayStatus(this.getDevId(), away, enabled);
         if (answer === undefined) return undefined;
-      } catch {
-        this.store.setError(this.store.errors.userRequest);
+      } catch (failure) {
+        setCallerError(this.store, failure, this.store.errors.userRequest);
         return undefined;
       }
     }

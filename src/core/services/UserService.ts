@@ -1,3 +1,4 @@
+import { setCallerError } from '@/core/api/callerError';
 import { isRecord, type AppStore, type HomePreference, type ScheduleMethod } from '@/core/store';
 
 /** The account's preferences record on the backend; only `lang` is read and written here. */
@@ -71,8 +72,8 @@ export class UserService {
     try {
       const preferences = await this.api.getUserPreferences();
       if (isRecord(preferences)) await this.api.setUserPreferences({ ...preferences, lang: code });
-    } catch {
-      this.store.setError(this.store.errors.userRequest);
+    } catch (failure) {
+      setCallerError(this.store, failure, this.store.errors.userRequest);
       return;
     }
     this.storeLanguage(code);

@@ -118,6 +118,18 @@ describe('set-point', () => {
     expect(screen.events()).toEqual([]);
   });
 
+  it('after a refused set-point shows the set-point the node has', async () => {
+    const screen = await mountNodeScreen();
+    screen.refuse.add('status');
+    await screen.click(PLUS);
+    expect(screen.text(SET_POINT)).toBe('22.5 ºC');
+    await vi.advanceTimersByTimeAsync(5000);
+    await settle(0);
+    expect(screen.calls).toEqual([{ op: 'status', addr: 1, body: { stemp: '22.5', units: 'C' } }]);
+    expect(screen.text(SET_POINT)).toBe('22.0 ºC');
+    expect(screen.store.error).toBe('REQUEST');
+  });
+
   it('sends nothing while switched off, and no unknown set-point', async () => {
     const screen = await mountNodeScreen({
       nodes: [heater(1, 'Living room', { mode: 'off' }), heater(2, 'Bedroom', { stemp: undefined })],
