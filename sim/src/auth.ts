@@ -39,3 +39,20 @@ export function badRequest(reply: FastifyReply, reason: string) {
 }
 
 export const isText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
+
+/**
+ * A value that a control request hands over: `{raw}` is JSON text, parsed as it is, so that keys
+ * the body parser refuses ("__proto__", "constructor") arrive as own keys; else `{[field]}`.
+ * Undefined when neither is there or the text is no JSON.
+ */
+export function sentValue(req: FastifyRequest, field: string): unknown {
+  const body = bodyOf(req);
+  if (typeof body.raw === 'string') {
+    try {
+      return JSON.parse(body.raw) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+  return body[field];
+}

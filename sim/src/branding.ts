@@ -1,5 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import type { FastifyRequest } from 'fastify';
+import { badRequest, sentValue } from './auth';
 import type { SimModule } from './modules';
 
 interface Brand {
@@ -138,11 +139,34 @@ export function solidPng(color: string, width = 96, height = 32): Buffer {
 const FILE_NAME = /^[a-z0-9][a-z0-9_.-]{0,80}$/i;
 
 /** The brands file and the logos and pictures on the branding paths. */
-export const brandingModule: SimModule = ({ app }) => {
+export const brandingModule: SimModule = ({ app, resets }) => {
+  /** A brands file that tests serve in place of the sim's own. */
+  let replacement: unknown;
+  resets.push(() => {
+    replacement = undefined;
+  });
+
   const colorOf = (stem: string) =>
     BRANDS.find((brand) => stem.startsWith(brand.word))?.colors.cprimary ?? '#888888';
 
-  app.get('/webapp/v3/json/brands.json', async (req) => brandsFile(origin(req)));
+  app.get('/webapp/v3/json/brands.json', async (req, reply) =>
+    replacement === undefined
+      ? brandsFile(origin(req))
+      : reply.type('application/json').send(JSON.stringify(replacement)),
+  );
+
+  // The sim's own brands file, and one served in its place: {file} or {raw} (JSON text).
+  app.get('/__sim/brands', async (req) => brandsFile(origin(req)));
+  app.put('/__sim/brands', async (req, reply) => {
+    const file = sentValue(req, 'file');
+    if (file === undefined) return badRequest(reply, 'file or raw JSON text is required');
+    replacement = file;
+    return { ok: true };
+  });
+  app.delete('/__sim/brands', async () => {
+    replacement = undefined;
+    return { ok: true };
+  });
 
   app.get<{ Params: { file: string } }>('/webapp/v3/img/:file', async (req, reply) => {
     const stem = /^([a-z0-9_-]+)\.svg$/i.exec(req.params.file)?.[1];

@@ -1,5 +1,5 @@
 import type { Socket } from 'socket.io';
-import { bodyOf, isText } from './auth';
+import { bodyOf, isText, sentValue } from './auth';
 import type { SimModule } from './modules';
 import { simStateOf } from './state';
 
@@ -104,11 +104,18 @@ export const liveChannelModule: SimModule = (context) => {
   }));
 
   // Pushes an update to a device's sockets: {dev_id, path, body}, or {dev_id, message} to send
-  // any value as the update (malformed ones included).
+  // any value as the update (malformed ones included), or {dev_id, raw} with the update as JSON
+  // text (keys such as "__proto__" included).
   app.post('/__sim/live/update', async (req, reply) => {
     const body = bodyOf(req);
     if (!isText(body.dev_id)) return reply.code(400).send({ error: 'dev_id is required' });
-    const message = 'message' in body ? body.message : { path: body.path, body: body.body };
+    const message =
+      'raw' in body
+        ? sentValue(req, 'message')
+        : 'message' in body
+          ? body.message
+          : { path: body.path, body: body.body };
+    if (message === undefined && 'raw' in body) return reply.code(400).send({ error: 'raw is no JSON' });
     const targets = socketsOf(body.dev_id);
     for (const socket of targets) socket.emit('update', message);
     return { sent: targets.length };

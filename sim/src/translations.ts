@@ -1,3 +1,4 @@
+import { badRequest, sentValue } from './auth';
 import type { SimModule } from './modules';
 
 /** Nested texts of one language, as a translation server hands out a JSON file. */
@@ -227,7 +228,11 @@ const es: TextTree = {
 const files: Record<string, TextTree> = { en, es };
 
 /** A stand-in for the remote translation catalogue: the language list and one file per language. */
-export const translations: SimModule = ({ app }) => {
+export const translations: SimModule = ({ app, resets }) => {
+  /** Files that tests serve in place of a language's own. */
+  const replacements = new Map<string, unknown>();
+  resets.push(() => replacements.clear());
+
   const known = (params: { project: string; component: string }) =>
     params.project === PROJECT && params.component === COMPONENT;
 
@@ -242,9 +247,25 @@ export const translations: SimModule = ({ app }) => {
   app.get<{ Params: { project: string; component: string; lang: string } }>(
     '/api/translations/:project/:component/:lang/file/',
     async (req, reply) => {
-      const file = Object.hasOwn(files, req.params.lang) ? files[req.params.lang] : undefined;
+      const { lang } = req.params;
+      const file = Object.hasOwn(files, lang) ? files[lang] : undefined;
       if (!known(req.params) || !file) return reply.code(404).send({ error: 'no such translation' });
+      if (replacements.has(lang))
+        return reply.type('application/json').send(JSON.stringify(replacements.get(lang)));
       return file;
     },
   );
+
+  // A language's file served in place of its own: {file} or {raw} (JSON text).
+  app.put<{ Params: { lang: string } }>('/__sim/translations/:lang', async (req, reply) => {
+    const file = sentValue(req, 'file');
+    if (file === undefined || !Object.hasOwn(files, req.params.lang))
+      return badRequest(reply, 'a known language and file or raw JSON text are required');
+    replacements.set(req.params.lang, file);
+    return { ok: true };
+  });
+  app.delete<{ Params: { lang: string } }>('/__sim/translations/:lang', async (req) => {
+    replacements.delete(req.params.lang);
+    return { ok: true };
+  });
 };

@@ -73,13 +73,19 @@ describe('PrivacyPage', () => {
   });
 
   it.each([
-    ['the brand support address', 'brand@example.com', 'brand@example.com'],
-    ['the built-in address without one', undefined, 'main@example.com'],
-  ])('writes to %s', async (_case, brandSupport, shown) => {
+    ['the brand support address', 'brand@example.com', 'brand@example.com', 'mailto:brand@example.com'],
+    ['the built-in address without one', undefined, 'main@example.com', 'mailto:main@example.com'],
+    [
+      'an address that would add fields, encoded',
+      'a@b.example?bcc=x@y.example',
+      'a@b.example?bcc=x@y.example',
+      'mailto:a@b.example%3Fbcc%3Dx@y.example',
+    ],
+  ])('writes to %s', async (_case, brandSupport, shown, href = `mailto:${shown}`) => {
     await openPrivacy({ brandSupport });
     const link = document.querySelector('.privacy-page__contact') as HTMLAnchorElement;
     expect(link.textContent?.trim()).toBe(shown);
-    expect(link.getAttribute('href')).toBe(`mailto:${shown}`);
+    expect(link.getAttribute('href')).toBe(href);
   });
 
   it('an accepted user sees the box ticked and disabled', async () => {

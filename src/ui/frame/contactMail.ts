@@ -38,10 +38,15 @@ export function contactSubject(input: ContactMailInput): string {
 const encodeAddress = (address: string | null | undefined) =>
   encodeURIComponent(address ?? '').replace(/%40/g, '@');
 
+/** A plain mail link to the address, percent-encoded: it can add no field to the mail. */
+export function mailAddressLink(address: string | null | undefined): string {
+  return `mailto:${encodeAddress(address)}`;
+}
+
 /** The contact mail link; every part is percent-encoded. */
 export function contactMailLink(input: ContactMailInput): string {
   return (
-    `mailto:${encodeAddress(input.supportEmail)}` +
+    mailAddressLink(input.supportEmail) +
     `?cc=${encodeAddress(input.mainSupportEmail)}` +
     `&subject=${encodeURIComponent(contactSubject(input))}` +
     `&body=${encodeURIComponent(input.message)}`
