@@ -105,10 +105,15 @@ export const liveChannelModule: SimModule = (context) => {
 
   // Pushes an update to a device's sockets: {dev_id, path, body}, or {dev_id, message} to send
   // any value as the update (malformed ones included), or {dev_id, raw} with the update as JSON
-  // text (keys such as "__proto__" included).
+  // text (keys such as "__proto__" included), or {dev_id, messages} to send many in order.
   app.post('/__sim/live/update', async (req, reply) => {
     const body = bodyOf(req);
     if (!isText(body.dev_id)) return reply.code(400).send({ error: 'dev_id is required' });
+    if (Array.isArray(body.messages)) {
+      const targets = socketsOf(body.dev_id);
+      for (const message of body.messages) for (const socket of targets) socket.emit('update', message);
+      return { sent: targets.length, messages: body.messages.length };
+    }
     const message =
       'raw' in body
         ? sentValue(req, 'message')

@@ -203,6 +203,20 @@ describe('modes', () => {
 });
 
 describe('boost', () => {
+  it('reads the device clock when the boost end changes, not on every pushed status', async () => {
+    const screen = await mountNodeScreen();
+    await settle(0);
+    screen.getTime.mockClear();
+    for (let push = 0; push < 5; push++) {
+      screen.push(1, { stemp: '22.0', mtemp: `${20 + push / 10}` });
+      await settle(0);
+    }
+    expect(screen.getTime).not.toHaveBeenCalled();
+    screen.push(1, { stemp: '22.0', boost_end_day: 3, boost_end_min: 720 });
+    await settle(0);
+    expect(screen.getTime).toHaveBeenCalledOnce();
+  });
+
   it('starts from the dialog, shows the time left from the device clock and reads it every 30 s', async () => {
     const screen = await mountNodeScreen();
     await screen.click('.htr-details__boost-button');

@@ -1,0 +1,265 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, signIn, simRequests, test, type SimHandle } from './fixtures';
+import { GW, HOME, setPoint, simState, tile } from './robustKit';
+
+const CYCLES = 50;
+const BATCH = 200;
+/** Dashboard → detail → dashboard, with one batch pushed on each screen. */
+const UPDATES = CYCLES * 2 * BATCH;
+
+/** Counts the page's live timers: intervals not cleared, timeouts neither run nor cleared. */
+const TIMER_PROBE = `(() => {
+  const intervals = new Set();
+  const timeouts = new Set();
+  const { setInterval: si, clearInterval: ci, setTimeout: st, clearTimeout: ct } = window;
+  window.setInterval = function (...args) {
+    const id = si.apply(window, args);
+    intervals.add(id);
+    return id;
+  };
+  window.setTimeout = function (callback, ...rest) {
+    const id = st.call(window, function (...args) {
+      timeouts.delete(id);
+      if (typeof callback === 'function') return callback.apply(this, args);
+    }, ...rest);
+    timeouts.add(id);
+    return id;
+  };
+  const clear = (id) => {
+    intervals.delete(id);
+    timeouts.delete(id);
+  };
+  window.clearInterval = function (id) {
+    clear(id);
+    return ci.call(window, id);
+  };
+  window.clearTimeout = function (id) {
+    clear(id);
+    return ct.call(window, id);
+  };
+  window.__liveTimers = () => ({ intervals: intervals.size, timeouts: timeouts.size });
+})();`;
+
+interface Counts {
+  intervals: number;
+  timeouts: number;
+  proxies: number;
+  openSockets: number;
+  socketListeners: number;
+  proxyListeners: number;
+}
+
+/** Timers and the live channel's sockets and listeners, read in the page. */
+const pageCounts = (page: Page) =>
+  page.evaluate((): Counts => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__;
+    const devList = app.config.globalProperties.$devListService;
+    const proxies = [...devList.proxies] as any[];
+    const callbacks = (emitter: any) =>
+      Object.values((emitter?._callbacks ?? {}) as Record<string, unknown[]>).reduce(
+        (sum, list) => sum + list.length,
+        0,
+      );
+    return {
+      ...(window as any).__liveTimers(),
+      proxies: proxies.length,
+      openSockets: proxies.filter((proxy) => proxy.socket?.connected).length,
+      socketListeners: proxies.reduce(
+        (sum, proxy) => sum + callbacks(proxy.socket) + callbacks(proxy.socket?.io),
+        0,
+      ),
+      proxyListeners: proxies.reduce((sum, proxy) => sum + proxy.listeners.length, 0),
+    };
+  });
+
+/** Node types of a heap snapshot that are the page's own data, not compiled code or the browser's. */
+const DATA_TYPES = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'number',
+  'regexp',
+  'symbol',
+  'object shape',
+]);
+
+/**
+ * Bytes of the page's own data in a heap snapshot. Code that the engine compiles while the run
+ * warms up grows the heap too, but is no data kept alive.
+ */
+async function dataHeap(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let index = 0; index < snapshot.nodes.length; index += fields.length) {
+    if (DATA_TYPES.has(types[0][snapshot.nodes[index + type]])) bytes += snapshot.nodes[index + size];
+  }
+  return bytes;
+}
+
+async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map((metric) => [metric.name, metric.value]));
+}
+
+/** Lets the screens settle, collects garbage and reads every count. */
+async function measure(page: Page, cdp: CDPSession) {
+  await page.waitForTimeout(1500);
+  for (let round = 0; round < 3; round++) await cdp.send('HeapProfiler.collectGarbage');
+  const [counts, values] = [await pageCounts(page), await metrics(cdp)];
+  return {
+    ...counts,
+    listeners: values.JSEventListeners,
+    documentNodes: await page.evaluate(() => {
+      let count = 0;
+      const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+      while (walker.nextNode()) count++;
+      return count;
+    }),
+    /** With the nodes that nothing but the browser's own records still hold. */
+    domNodes: values.Nodes,
+    heapUsed: values.JSHeapUsedSize,
+    dataHeap: await dataHeap(cdp),
+  };
+}
+
+const STATUS_PATHS = [
+  ['htr', 1, 'auto'],
+  ['htr', 2, 'auto'],
+  ['htr', 3, 'manual'],
+  ['acm', 4, 'auto'],
+  ['acm', 5, 'auto'],
+] as const;
+
+/** What every status repeats: no boost runs, so no screen reads the device clock. */
+const STILL = { units: 'C', sync_status: 'ok', boost: false, boost_end_day: 0, boost_end_min: 0 };
+
+/** One batch of updates across the home, the last of which carries the batch's number. */
+function batch(number: number) {
+  return Array.from({ length: BATCH }, (_, index) => {
+    const n = number * BATCH + index;
+    if (index === BATCH - 1)
+      return {
+        path: '/htr/2/status',
+        body: { ...STILL, mode: 'auto', stemp: '20.0', mtemp: '19.4', batch: number },
+      };
+    if (n % 50 === 0) return { path: '/connected', body: { connected: true } };
+    if (n % 50 === 1) return { path: '/mgr/away_status', body: { away: false, enabled: true } };
+    const [type, addr, mode] = STATUS_PATHS[n % STATUS_PATHS.length];
+    const body: Record<string, unknown> = {
+      mode,
+      stemp: (19 + (n % 8) * 0.5).toFixed(1),
+      mtemp: (18 + (n % 30) / 10).toFixed(1),
+      ...STILL,
+      active: n % 2 === 0,
+    };
+    if (type === 'acm') Object.assign(body, { charge_level: n % 6, current_charge_per: (n % 6) * 20 });
+    return { path: `/${type}/${addr}/status`, body };
+  });
+}
+
+/** The batch number that the store's heater 2 carries last. */
+const storeBatch = (page: Page) =>
+  page.evaluate(
+    ([homeId, devId]) => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__;
+      const store = app.config.globalProperties.$pinia._s.get('app');
+      return store.homes[homeId].devs[devId].nodes.find((node: any) => node.addr === 2)?.status?.batch;
+    },
+    [HOME, GW],
+  );
+
+/** Pushes a batch and waits until the page has taken all of it. */
+async function pushBatch(page: Page, sim: SimHandle, number: number) {
+  await sim.control('POST', 'live/update', { dev_id: GW, messages: batch(number) });
+  await expect.poll(() => storeBatch(page), { timeout: 15000 }).toBe(number);
+}
+
+test.afterEach(async ({ page }) => {
+  await page.close();
+});
+
+test(`a long run: ${UPDATES} pushed updates over ${CYCLES} visits of a node's detail leave no listener, timer, node or heap behind`, async ({
+  page,
+  sim,
+  problems,
+}) => {
+  test.setTimeout(180000);
+  await page.addInitScript(TIMER_PROBE);
+  await signIn(page, sim);
+  const dashboard = page.locator('.home-dashboard');
+  await expect(page.locator('.htr-preview')).toHaveCount(5);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+
+  const visit = async (addr: number) => {
+    await tile(page, GW, addr === 4 ? 'acm' : 'htr', addr)
+      .locator('.htr-info')
+      .click();
+    await expect(setPoint(page)).toBeVisible();
+  };
+  const back = async () => {
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/$/);
+    await expect(page.locator('.htr-details')).toHaveCount(0);
+    await expect(dashboard).toBeVisible();
+  };
+
+  let pushed = 0;
+  const cycle = async (addr: number) => {
+    await visit(addr);
+    await pushBatch(page, sim, pushed++);
+    await back();
+    await pushBatch(page, sim, pushed++);
+  };
+
+  // The first visit sets the level.
+  const started = Date.now();
+  await cycle(3);
+  const first = await measure(page, cdp);
+  await sim.control('DELETE', 'requests');
+  for (let round = 1; round < CYCLES; round++) await cycle([3, 1, 4][round % 3]);
+  const seconds = (Date.now() - started) / 1000;
+  // The devices report their own state again, so that the screens show what they showed first.
+  const own = simState(sim)
+    .device(GW)!
+    .nodes.filter((node) => node.type !== 'pmo');
+  await sim.control('POST', 'live/update', {
+    dev_id: GW,
+    messages: [
+      ...own.map((node) => ({ path: `/${node.type}/${node.addr}/status`, body: node.status })),
+      { path: '/htr/2/status', body: { ...own[1].status, batch: pushed } },
+    ],
+  });
+  await expect.poll(() => storeBatch(page)).toBe(pushed);
+  await sim.control('POST', 'live/update', {
+    dev_id: GW,
+    messages: [{ path: '/htr/2/status', body: own[1].status }],
+  });
+  await expect.poll(() => storeBatch(page)).toBeUndefined();
+  const after = await measure(page, cdp);
+  console.log(JSON.stringify({ seconds, first, after }));
+
+  expect(pushed * BATCH).toBe(UPDATES);
+  const exact = (counts: typeof first) => ({ ...counts, domNodes: 0, heapUsed: 0, dataHeap: 0 });
+  expect(exact(after)).toEqual(exact(first));
+  // The browser keeps a few elements of past clicks in its timing records: a handful, not a screen's worth.
+  expect(after.domNodes).toBeLessThanOrEqual(first.domNodes + 20);
+  expect(after.dataHeap).toBeLessThanOrEqual(first.dataHeap * 1.1);
+  // Nothing went to the backend after the first visit.
+  expect(await simRequests(sim)).toEqual([]);
+  expect(problems.errors).toEqual([]);
+});
