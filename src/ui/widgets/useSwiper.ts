@@ -13,6 +13,11 @@ export interface SwiperBinding {
   jump?: boolean;
   /** When this changes (pages added or removed), the swiper measures its pages again. */
   pages?: WatchSource<unknown>;
+  /**
+   * With `autoHeight`: follow the height of the pages' content, which changes deep inside them
+   * (a grid of tiles becoming a table, nodes arriving); swiper itself only watches its children.
+   */
+  followContentHeight?: boolean;
 }
 
 /**
@@ -22,6 +27,14 @@ export interface SwiperBinding {
 export function useSwiper(container: Ref<HTMLElement | null>, binding: SwiperBinding) {
   let swiper: SwiperInstance | null = null;
   let alive = true;
+  const pageSizes =
+    binding.followContentHeight && typeof ResizeObserver !== 'undefined'
+      ? new ResizeObserver(() => swiper?.updateAutoHeight(0))
+      : null;
+  const observePages = () =>
+    container.value
+      ?.querySelectorAll(':scope > .swiper-wrapper > .swiper-slide')
+      .forEach((page) => pageSizes?.observe(page));
 
   onMounted(async () => {
     const [{ default: Swiper }] = await Promise.all([import('swiper'), import('swiper/css')]);
@@ -34,10 +47,12 @@ export function useSwiper(container: Ref<HTMLElement | null>, binding: SwiperBin
     });
     instance.on('slideChange', () => binding.onSlideChange(instance.activeIndex));
     swiper = instance;
+    observePages();
   });
 
   onBeforeUnmount(() => {
     alive = false;
+    pageSizes?.disconnect();
     swiper?.destroy(true, false);
     swiper = null;
   });
@@ -52,6 +67,7 @@ export function useSwiper(container: Ref<HTMLElement | null>, binding: SwiperBin
     watch(binding.pages, async () => {
       await nextTick();
       swiper?.update();
+      observePages();
       const index = binding.index();
       if (swiper && swiper.activeIndex !== index) swiper.slideTo(index, 0, !binding.jump);
     });
