@@ -48,3 +48,16 @@ export async function untilBack(sim: SimHandle, timeoutMs = 20000): Promise<void
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }
+
+/** Switches the dashboard between tiles and table, as the side menu does on wide screens. */
+export async function nodeView(page: Page, view: 'grid' | 'table'): Promise<void> {
+  await page.evaluate((chosen) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__;
+    app.config.globalProperties.$userService.setNodeView(chosen);
+  }, view);
+  if (view === 'table') await expect(page.locator('.node-table__row').first()).toBeVisible();
+  else await expect(page.locator('.htr-preview').first()).toBeVisible();
+}
+
+export const tableRow = (page: Page, devId: string, type: string, addr: number) =>
+  page.locator(`.node-table__row[data-node="${devId}/${type}/${addr}"]`);
