@@ -1,6 +1,6 @@
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
 import { ACCOUNTS, expect, signIn, simRequests, test } from './fixtures';
-import { GW, HOME, plus, setPoint, tile } from './robustKit';
+import { GW, HOME, nodeView, plus, setPoint, tile } from './robustKit';
 
 const guest = ACCOUNTS.guest;
 const OWN_HOME = FIXTURE_IDS.parisHome;
@@ -63,6 +63,12 @@ test('a guest in a guest home finds no owner-only control, and the sim sees no o
   await page.locator('.home-carousel__arrow--prev').click();
   await expect(dashboard).toHaveAttribute('data-home', HOME);
   await expect(page.locator('.home-dashboard__add-node')).toHaveCount(0);
+
+  // The node table of the guest home: the same, and nothing more.
+  await nodeView(page, 'table');
+  await expect(page.locator('.node-table__row')).toHaveCount(5);
+  await expect(page.locator('.home-dashboard__add-node')).toHaveCount(0);
+  await nodeView(page, 'grid');
 
   // The node detail of the guest home: the controls a guest may use.
   await tile(page, GW, 'htr', 3).locator('.htr-info').click();

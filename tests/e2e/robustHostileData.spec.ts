@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
 import { expect, signIn, simRequests, test, type SimHandle } from './fixtures';
-import { detailPath, GW, HOME, plus, setPoint, simState, tile } from './robustKit';
+import { detailPath, GW, HOME, nodeView, plus, setPoint, simState, tableRow, tile } from './robustKit';
 
 /** Each payload, once interpreted, would set `window.__pwned` or leave an element behind. */
 const IMG = `<img src=x onerror="window.__pwned='img'">`;
@@ -151,6 +151,12 @@ test('hostile names, brand values, catalogue texts and route parameters are show
   await expect(page.locator('.htr-preview')).toHaveCount(5);
   expect((await simRequests(sim)).filter((request) => /pwned|%3C|</i.test(request.path))).toEqual([]);
 
+  // The node table holds the names in its inputs, as text.
+  await nodeView(page, 'table');
+  await expect(tableRow(page, GW, 'htr', 1).locator('[data-column="name"] input')).toHaveValue(LINK);
+  await expect(tableRow(page, GW, 'htr', 3).locator('[data-column="name"] input')).toHaveValue(SVG);
+  await nodeView(page, 'grid');
+
   await expectUntouched(page);
   expect(dialogs).toEqual([]);
   // Only the logos named after the hostile brand word are missing, asked for under their
@@ -168,77 +174,85 @@ const deep = (levels: number) => {
   return body;
 };
 
-test('pushed updates with wrong types, unknown paths, huge bodies and "__proto__" keys change nothing they should not', async ({
-  page,
-  sim,
-  problems,
-}) => {
-  const dialogs = watchDialogs(page);
-  await signIn(page, sim);
-  const salon = tile(page, GW, 'htr', 1).locator('.node-label');
-  await expect(salon).toHaveText(/Salón\s*21\.0 ºC/);
-  const push = (message: unknown) => sim.control('POST', 'live/update', { dev_id: GW, message });
-  const pushRaw = (raw: string) => sim.control('POST', 'live/update', { dev_id: GW, raw });
-  const status = { mode: 'manual', stemp: '21.0', mtemp: '20.0', units: 'C', sync_status: 'ok' };
+for (const view of ['grid', 'table'] as const) {
+  test(`pushed updates with wrong types, unknown paths, huge bodies and "__proto__" keys change nothing they should not (${view})`, async ({
+    page,
+    sim,
+    problems,
+  }) => {
+    const dialogs = watchDialogs(page);
+    await signIn(page, sim);
+    const salon = tile(page, GW, 'htr', 1).locator('.node-label');
+    await expect(salon).toHaveText(/Salón\s*21\.0 ºC/);
+    if (view === 'table') await nodeView(page, 'table');
+    const push = (message: unknown) => sim.control('POST', 'live/update', { dev_id: GW, message });
+    const pushRaw = (raw: string) => sim.control('POST', 'live/update', { dev_id: GW, raw });
+    const status = { mode: 'manual', stemp: '21.0', mtemp: '20.0', units: 'C', sync_status: 'ok' };
 
-  for (const message of [
-    // Wrong types.
-    { path: '/htr/1/status', body: 'a text' },
-    { path: '/htr/1/status', body: 42 },
-    { path: '/htr/1/status', body: [1, 2, 3] },
-    { path: '/htr/2/status', body: { mode: 7, stemp: { value: 1 }, units: ['C'], mtemp: null } },
-    { path: '/htr/2/setup', body: { units: 5, extra_options: 'none', factory_options: [] } },
-    { path: '/htr/2/prog', body: { prog: 'every day' } },
-    { path: '/acm/4/status', body: { charge_level: 'full', current_charge_per: -40 } },
-    { path: '/pmo/6/setup', body: { power_limit: { watts: 1 } } },
-    { path: '/connected', body: { connected: 'yes' } },
-    { path: '/mgr/away_status', body: 'away' },
-    { path: '/geo_data', body: { tz_code: 12345 } },
-    { path: '/geo_data', body: { tz_code: 'No/Such_Zone' } },
-    { path: '/mgr/nodes', body: { nodes: 'not a list' } },
-    { path: '/htr_system/power_limit', body: [] },
-    { path: '/pmo_system', body: 'garbage' },
-    { path: 7, body: status },
-    'just a text',
-    null,
-    // Unknown paths.
-    { path: '/htr/1/unknown', body: status },
-    { path: '/HTR/1/status', body: { ...status, stemp: '30.0' } },
-    { path: '/htr/100/status', body: { ...status, stemp: '30.0' } },
-    { path: '/__proto__/polluted', body: { polluted: 'path' } },
-    { path: '/constructor/prototype/status', body: { polluted: 'path' } },
-    { path: '/../htr/1/status', body: { ...status, stemp: '30.0' } },
-    // Very large bodies.
-    { path: '/htr/1/status', body: { ...status, junk: pad(900000) } },
-    { path: '/htr/1/setup', body: deep(1000) },
-  ])
-    await push(message);
-  for (const raw of [
-    `{"path":"/htr/1/status","body":{"__proto__":{"polluted":"status"},"mode":"manual","stemp":"19.5","units":"C"}}`,
-    `{"path":"/geo_data","body":{"__proto__":{"polluted":"geo"},"constructor":{"prototype":{"polluted":"geo"}}}}`,
-    `{"path":"/mgr/nodes","body":{"nodes":[null,5,{"addr":1,"type":"htr","__proto__":{"polluted":"nodes"}},{"addr":2,"type":"htr"},{"addr":3,"type":"htr"},{"addr":4,"type":"acm"},{"addr":5,"type":"acm"},{"addr":6,"type":"pmo"}]}}`,
-    `{"__proto__":{"path":"/htr/1/status","body":{"stemp":"30.0"}}}`,
-  ])
-    await pushRaw(raw);
-  // A connection flag that is not true counts as disconnected, until the device says so again.
-  await expect(salon).toHaveText(/Offline/);
-  await push({ path: '/connected', body: { connected: true } });
+    for (const message of [
+      // Wrong types.
+      { path: '/htr/1/status', body: 'a text' },
+      { path: '/htr/1/status', body: 42 },
+      { path: '/htr/1/status', body: [1, 2, 3] },
+      { path: '/htr/2/status', body: { mode: 7, stemp: { value: 1 }, units: ['C'], mtemp: null } },
+      { path: '/htr/2/setup', body: { units: 5, extra_options: 'none', factory_options: [] } },
+      { path: '/htr/2/prog', body: { prog: 'every day' } },
+      { path: '/acm/4/status', body: { charge_level: 'full', current_charge_per: -40 } },
+      { path: '/pmo/6/setup', body: { power_limit: { watts: 1 } } },
+      { path: '/connected', body: { connected: 'yes' } },
+      { path: '/mgr/away_status', body: 'away' },
+      { path: '/geo_data', body: { tz_code: 12345 } },
+      { path: '/geo_data', body: { tz_code: 'No/Such_Zone' } },
+      { path: '/mgr/nodes', body: { nodes: 'not a list' } },
+      { path: '/htr_system/power_limit', body: [] },
+      { path: '/pmo_system', body: 'garbage' },
+      { path: 7, body: status },
+      'just a text',
+      null,
+      // Unknown paths.
+      { path: '/htr/1/unknown', body: status },
+      { path: '/HTR/1/status', body: { ...status, stemp: '30.0' } },
+      { path: '/htr/100/status', body: { ...status, stemp: '30.0' } },
+      { path: '/__proto__/polluted', body: { polluted: 'path' } },
+      { path: '/constructor/prototype/status', body: { polluted: 'path' } },
+      { path: '/../htr/1/status', body: { ...status, stemp: '30.0' } },
+      // Very large bodies.
+      { path: '/htr/1/status', body: { ...status, junk: pad(900000) } },
+      { path: '/htr/1/setup', body: deep(1000) },
+    ])
+      await push(message);
+    for (const raw of [
+      `{"path":"/htr/1/status","body":{"__proto__":{"polluted":"status"},"mode":"manual","stemp":"19.5","units":"C","sync_status":"ok"}}`,
+      `{"path":"/geo_data","body":{"__proto__":{"polluted":"geo"},"constructor":{"prototype":{"polluted":"geo"}}}}`,
+      `{"path":"/mgr/nodes","body":{"nodes":[null,5,{"addr":1,"type":"htr","__proto__":{"polluted":"nodes"}},{"addr":2,"type":"htr"},{"addr":3,"type":"htr"},{"addr":4,"type":"acm"},{"addr":5,"type":"acm"},{"addr":6,"type":"pmo"}]}}`,
+      `{"__proto__":{"path":"/htr/1/status","body":{"stemp":"30.0"}}}`,
+    ])
+      await pushRaw(raw);
+    // A connection flag that is not true counts as disconnected, until the device says so again.
+    if (view === 'grid') await expect(salon).toHaveText(/Offline/);
+    await push({ path: '/connected', body: { connected: true } });
+    if (view === 'table') {
+      await expect(tableRow(page, GW, 'htr', 1).locator('[data-column="stemp"] input')).toHaveValue('19.5');
+      await expect(page.locator('.node-table__row')).toHaveCount(5);
+      await nodeView(page, 'grid');
+    }
 
-  // The screens go on: the dashboard, the detail and back, and the next real update shows.
-  await expect(salon).toHaveText(/Salón\s*19\.5 ºC/);
-  await expect(page.locator('.htr-preview')).toHaveCount(5);
-  await push({ path: '/htr/1/status', body: { ...status, stemp: '23.5' } });
-  await expect(salon).toHaveText(/Salón\s*23\.5 ºC/);
-  await tile(page, GW, 'htr', 3).locator('.htr-info').click();
-  await expect(setPoint(page)).toHaveText('22.0 ºC');
-  await sim.control('DELETE', 'requests');
-  await plus(page).click();
-  await page.goBack();
-  await expect
-    .poll(async () => (await simRequests(sim)).filter((request) => request.path.endsWith('/htr/3/status')))
-    .toEqual([expect.objectContaining({ status: 200 })]);
-  await expect(tile(page, GW, 'htr', 3).locator('.node-label')).toHaveText(/22\.5 ºC/);
-  await expectUntouched(page);
-  expect(dialogs).toEqual([]);
-  expect(problems.errors).toEqual([]);
-});
+    // The screens go on: the dashboard, the detail and back, and the next real update shows.
+    await expect(salon).toHaveText(/Salón\s*19\.5 ºC/);
+    await expect(page.locator('.htr-preview')).toHaveCount(5);
+    await push({ path: '/htr/1/status', body: { ...status, stemp: '23.5' } });
+    await expect(salon).toHaveText(/Salón\s*23\.5 ºC/);
+    await tile(page, GW, 'htr', 3).locator('.htr-info').click();
+    await expect(setPoint(page)).toHaveText('22.0 ºC');
+    await sim.control('DELETE', 'requests');
+    await plus(page).click();
+    await page.goBack();
+    await expect
+      .poll(async () => (await simRequests(sim)).filter((request) => request.path.endsWith('/htr/3/status')))
+      .toEqual([expect.objectContaining({ status: 200 })]);
+    await expect(tile(page, GW, 'htr', 3).locator('.node-label')).toHaveText(/22\.5 ºC/);
+    await expectUntouched(page);
+    expect(dialogs).toEqual([]);
+    expect(problems.errors).toEqual([]);
+  });
+}

@@ -5,10 +5,12 @@ import {
   expectOneConnectionEach,
   GW,
   liveStats,
+  nodeView,
   OWNER_DEVICES,
   plus,
   setPoint,
   simState,
+  tableRow,
   tile,
   untilBack,
 } from './robustKit';
@@ -61,6 +63,10 @@ test('the sim stops for 10 s and comes back: every device reconnects and asks fo
   await page.goBack();
   await expect(tile(page, GW, 'htr', 3).locator('.node-label')).toHaveText(/22\.0 ºC/);
   await expect(tile(page, GW, 'htr', 1).locator('.node-label')).toHaveText(/18\.5 ºC/);
+  await nodeView(page, 'table');
+  await expect(tableRow(page, GW, 'htr', 3).locator('[data-column="stemp"] input')).toHaveValue('22.0');
+  await expect(tableRow(page, GW, 'htr', 1).locator('[data-column="stemp"] input')).toHaveValue('18.5');
+  await nodeView(page, 'grid');
   await page.reload();
   await expect(tile(page, GW, 'htr', 3).locator('.node-label')).toHaveText(/22\.0 ºC/);
   expect(problems.errors.filter((text) => !/net::ERR_CONNECTION_REFUSED/.test(text))).toEqual([]);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
 import { expect, signIn, simRequests, test, type PageProblems, type SimHandle } from './fixtures';
-import { detailPath, errorToast, GW, plus, setPoint, tile } from './robustKit';
+import { detailPath, errorToast, GW, nodeView, plus, setPoint, tableRow, tile } from './robustKit';
 
 const TEXTS = {
   CONNECTION: 'Changes may not be saved successfully. Please, check your Internet connection.',
@@ -109,6 +109,57 @@ for (const [name, fault, code] of FAULTS) {
     expect(unexpected(problems)).toEqual([]);
   });
 }
+
+for (const [name, fault, code] of FAULTS) {
+  test(`a set-point typed into the node table answered ${name}: the "${writeCode(code)}" toast and the node's own set-point again`, async ({
+    page,
+    sim,
+    problems,
+  }) => {
+    test.setTimeout(45000);
+    await signIn(page, sim);
+    await nodeView(page, 'table');
+    const cell = tableRow(page, GW, 'htr', 3).locator('[data-column="stemp"] input');
+    await expect(cell).toHaveValue('22.0');
+    await addFault(sim, 'POST', '/api/v2/devs/:devId/:type/:addr/status', fault);
+    await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await cell.fill('23.5');
+    await cell.press('Enter');
+    await page.clock.runFor(4100);
+    await expect(errorToast(page)).toContainText(TEXTS[writeCode(code)], { timeout: 15000 });
+    await expect(cell).toHaveValue('22.0');
+    await page.clock.resume();
+    await expectResponsive(page);
+    // The table and the tiles agree on what the node has.
+    await nodeView(page, 'grid');
+    await expect(tile(page, GW, 'htr', 3).locator('.node-label')).toHaveText(/22\.0 ºC/);
+    expect(unexpected(problems)).toEqual([]);
+  });
+}
+
+test('the node table’s consumption reads answered 500: the "UPDATE" toast, "-" in the cells, the table in use', async ({
+  page,
+  sim,
+  problems,
+}) => {
+  await addFault(sim, 'GET', '/api/v2/devs/:devId/:type/:addr/samples', { status: 500 });
+  await signIn(page, sim);
+  await page.clock.install();
+  await nodeView(page, 'table');
+  await expect(errorToast(page)).toContainText(TEXTS.UPDATE);
+  await expect(page.locator('.node-table__row [data-column="consumption"]')).toHaveText(
+    Array.from({ length: 5 }, () => '-'),
+  );
+  await expect(tableRow(page, GW, 'htr', 1).locator('[data-column="mode"]')).toHaveText('auto');
+  // Every row's read has failed by now.
+  await expect
+    .poll(async () => (await simRequests(sim)).filter((request) => request.path.endsWith('/samples')).length)
+    .toBeGreaterThanOrEqual(5);
+  await page.waitForTimeout(1000);
+  await expectResponsive(page);
+  expect(unexpected(problems)).toEqual([]);
+});
 
 test('a mode command answered 503: the "REQUEST" toast and the mode the node has', async ({
   page,
