@@ -15,12 +15,17 @@ if (linkRoute) history.replaceState(null, '', `/#${linkRoute}`);
 
 const pinia = createPinia();
 const store = useAppStore(pinia);
-const router = createAppRouter(screens, {
-  session: () => service('sessionService'),
-  store: () => store,
-  devList: () => service('devListService'),
-  geolocation: () => service('geolocationService'),
-});
+const router = createAppRouter(
+  screens,
+  {
+    session: () => service('sessionService'),
+    store: () => store,
+    devList: () => service('devListService'),
+    geolocation: () => service('geolocationService'),
+  },
+  undefined,
+  { onScreenUnavailable: () => store.setError(store.errors.connection) },
+);
 void loadDefaultBranding(appConfig, store);
 
 // In the phone shell start-up waits for the shell's ready event; in a browser it runs at once.

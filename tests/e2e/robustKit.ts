@@ -61,3 +61,48 @@ export async function nodeView(page: Page, view: 'grid' | 'table'): Promise<void
 
 export const tableRow = (page: Page, devId: string, type: string, addr: number) =>
   page.locator(`.node-table__row[data-node="${devId}/${type}/${addr}"]`);
+
+/** Waits until the page has sent nothing to the sim for `quietMs` (its start-up reads are done). */
+export async function untilQuiet(sim: SimHandle, quietMs = 600): Promise<void> {
+  let count = -1;
+  for (;;) {
+    const now = (await sim.control<unknown[]>('GET', 'requests')).length;
+    if (now === count) return;
+    count = now;
+    await new Promise((resolve) => setTimeout(resolve, quietMs));
+  }
+}
+
+/**
+ * Answers 400 to a long-poll of the live channel: once a connection is cut, the socket client may
+ * poll once more on the session the server has closed ("Session ID unknown").
+ */
+export function watchClosedPolls(page: Page): { count: () => number } {
+  let count = 0;
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (
+      response.status() === 400 &&
+      url.pathname === '/socket.io/' &&
+      url.searchParams.get('transport') === 'polling' &&
+      url.searchParams.has('sid')
+    )
+      count++;
+  });
+  return { count: () => count };
+}
+
+/** Console errors but for the browser's notes on those closed polls. */
+export function withoutClosedPolls(errors: string[], polls: { count: () => number }): string[] {
+  let allowed = polls.count();
+  return errors.filter((text) => {
+    if (
+      allowed > 0 &&
+      text === 'Failed to load resource: the server responded with a status of 400 (Bad Request)'
+    ) {
+      allowed--;
+      return false;
+    }
+    return true;
+  });
+}

@@ -258,7 +258,7 @@ test(`a long run: ${UPDATES} pushed updates over ${CYCLES} visits of a node's de
   });
   await expect.poll(() => storeBatch(page)).toBeUndefined();
   const after = await measure(page, cdp);
-  console.log(JSON.stringify({ seconds, first, after }));
+  test.info().annotations.push({ type: 'counts', description: JSON.stringify({ seconds, first, after }) });
 
   expect(pushed * BATCH).toBe(UPDATES);
   const exact = (counts: typeof first) => ({ ...counts, domNodes: 0, heapUsed: 0, dataHeap: 0 });

@@ -13,6 +13,8 @@ import {
   tableRow,
   tile,
   untilBack,
+  watchClosedPolls,
+  withoutClosedPolls,
 } from './robustKit';
 
 const OUTAGE_MS = 10000;
@@ -27,6 +29,7 @@ test('the sim stops for 10 s and comes back: every device reconnects and asks fo
   problems,
 }) => {
   test.setTimeout(60000);
+  const closedPolls = watchClosedPolls(page);
   await signIn(page, sim);
   await expect(tile(page, GW, 'htr', 1).locator('.node-label')).toHaveText(/21\.0 ºC/);
   await page.goto(`${sim.url}/#${detailPath(3)}`);
@@ -41,6 +44,11 @@ test('the sim stops for 10 s and comes back: every device reconnects and asks fo
   const salon = state.device(GW)!.nodes.find((node) => node.addr === 1)!;
   salon.status!.stemp = '18.5';
   salon.status!.mode = 'manual';
+
+  // A screen not opened before cannot be loaded now: the user stays, told of the connection.
+  await page.locator('.htr-details__records').click();
+  await expect(errorToast(page)).toContainText('Connection error');
+  await expect(page).toHaveURL(new RegExp(`#${detailPath(3)}$`));
 
   // The user raises the set-point; 5 s later the command cannot reach the backend.
   await plus(page).click();
@@ -59,6 +67,11 @@ test('the sim stops for 10 s and comes back: every device reconnects and asks fo
   // Nothing claims the refused set-point: the screen shows what the heater has.
   await expect(setPoint(page)).toHaveText('22.0 ºC');
   expect(state.device(GW)!.nodes.find((node) => node.addr === 3)!.status!.stemp).toBe('22.0');
+  // The screen that could not be loaded opens now.
+  await page.locator('.htr-details__records').click();
+  await expect(page).toHaveURL(/\/records\?/);
+  await page.goBack();
+  await expect(setPoint(page)).toHaveText('22.0 ºC');
 
   await page.goBack();
   await expect(tile(page, GW, 'htr', 3).locator('.node-label')).toHaveText(/22\.0 ºC/);
@@ -69,5 +82,9 @@ test('the sim stops for 10 s and comes back: every device reconnects and asks fo
   await nodeView(page, 'grid');
   await page.reload();
   await expect(tile(page, GW, 'htr', 3).locator('.node-label')).toHaveText(/22\.0 ºC/);
-  expect(problems.errors.filter((text) => !/net::ERR_CONNECTION_REFUSED/.test(text))).toEqual([]);
+  expect(
+    withoutClosedPolls(problems.errors, closedPolls).filter(
+      (text) => !/net::ERR_CONNECTION_REFUSED/.test(text),
+    ),
+  ).toEqual([]);
 });

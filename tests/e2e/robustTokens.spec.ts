@@ -8,6 +8,9 @@ import {
   plus,
   setPoint,
   tile,
+  untilQuiet,
+  watchClosedPolls,
+  withoutClosedPolls,
 } from './robustKit';
 
 const email = ACCOUNTS.owner.email;
@@ -37,9 +40,12 @@ test('live connections refused for an expired token: one refresh for all devices
   sim,
   problems,
 }) => {
+  const closedPolls = watchClosedPolls(page);
   await signIn(page, sim);
   await expect(tile(page, GW, 'htr', 3).locator('.node-label')).toHaveText(/22\.0 ºC/);
   await expectOneConnectionEach(sim);
+  // A read still going out with the old token would be refused with 401, which ends a session.
+  await untilQuiet(sim);
   await sim.control('DELETE', 'requests');
   const before = await liveStats(sim);
 
@@ -68,7 +74,7 @@ test('live connections refused for an expired token: one refresh for all devices
   await page.goBack();
   await expect(tile(page, GW, 'htr', 3).locator('.node-label')).toHaveText(/22\.5 ºC/);
   await expect(page).toHaveURL(/#\/$/);
-  expect(problems.errors).toEqual([]);
+  expect(withoutClosedPolls(problems.errors, closedPolls)).toEqual([]);
 });
 
 test('a revoked refresh token ends the session on "/login" with no device connection left open', async ({
@@ -76,9 +82,11 @@ test('a revoked refresh token ends the session on "/login" with no device connec
   sim,
   problems,
 }) => {
+  const closedPolls = watchClosedPolls(page);
   await signIn(page, sim);
   await expect(page.locator('.htr-preview')).toHaveCount(5);
   await expectOneConnectionEach(sim);
+  await untilQuiet(sim);
   await sim.control('DELETE', 'requests');
 
   await sim.control('POST', 'tokens/revoke', { email });
@@ -102,5 +110,12 @@ test('a revoked refresh token ends the session on "/login" with no device connec
     sessionStorage.getItem('sessionData'),
   ]);
   for (const text of stored) expect(text ?? '').not.toMatch(/"token":"[^"]/);
-  expect(problems.errors.filter((text) => !/status of 401/.test(text))).toEqual([]);
+
+  // Nothing of the ended session lingers: signing in again starts afresh.
+  await signIn(page, sim);
+  await expect(page.locator('.htr-preview')).toHaveCount(5);
+  await expectOneConnectionEach(sim);
+  expect(
+    withoutClosedPolls(problems.errors, closedPolls).filter((text) => !/status of 401/.test(text)),
+  ).toEqual([]);
 });

@@ -1,12 +1,36 @@
-import { createRouter, createWebHashHistory, type Router } from 'vue-router';
+import { createRouter, createWebHashHistory, type RouteLocationNormalized, type Router } from 'vue-router';
 import { createEntryGuard, type GuardDependencies } from './entryGuard';
 import { buildRoutes, type Screens } from './routeTable';
+
+export interface AppRouterOptions {
+  /** Told when a screen cannot be loaded (no connection); the navigation is then given up. */
+  onScreenUnavailable?: (failure: unknown) => void;
+}
 
 /** The application's route table with hash-style paths. */
 export function createAppRouter(
   screens: Screens,
   guard: GuardDependencies,
   history = createWebHashHistory(),
+  options: AppRouterOptions = {},
 ): Router {
-  return createRouter({ history, routes: buildRoutes(screens, createEntryGuard(guard)) });
+  const router = createRouter({ history, routes: buildRoutes(screens, createEntryGuard(guard)) });
+  const loaders = new Set<unknown>(Object.values(screens).filter((screen) => typeof screen === 'function'));
+
+  // Screens load with their first use. One that cannot be fetched (no connection) gives the
+  // navigation up quietly, the user stays where they were and may try again.
+  router.beforeEach(async (to: RouteLocationNormalized) => {
+    const pending = to.matched.flatMap((record) =>
+      Object.values(record.components ?? {}).filter((component) => loaders.has(component)),
+    ) as Array<() => Promise<unknown>>;
+    if (!pending.length) return true;
+    try {
+      await Promise.all(pending.map((load) => load()));
+      return true;
+    } catch (failure) {
+      options.onScreenUnavailable?.(failure);
+      return false;
+    }
+  });
+  return router;
 }

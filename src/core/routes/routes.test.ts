@@ -118,3 +118,33 @@ describe('route table', () => {
     expect(resolved.fullPath).toBe(route);
   });
 });
+
+describe('screens loaded on first use', () => {
+  it('a screen that cannot be fetched leaves the user where they were, reported, and loads on the next try', async () => {
+    const about = screens.AboutPage;
+    let offline = true;
+    const load = vi.fn(async () => {
+      if (offline) throw new TypeError('Failed to fetch dynamically imported module');
+      return { default: about };
+    });
+    const lazy = { ...screens, AboutPage: load } as unknown as Screens;
+    const onScreenUnavailable = vi.fn();
+    const deps: GuardDependencies = {
+      session: () => ({ getSessionData: () => ({ token: 't', username: 'u' }) }),
+      store: () => ({ demo: false, setUserEmail: vi.fn() }),
+      devList: () => ({ initDevList: async () => undefined }),
+      geolocation: () => ({ restartTracking: vi.fn() }),
+    };
+    const router = createAppRouter(lazy, deps, createMemoryHistory(), { onScreenUnavailable });
+    await router.push('/');
+
+    await expect(router.push('/about')).resolves.toBeDefined();
+    expect(router.currentRoute.value.path).toBe('/');
+    expect(onScreenUnavailable).toHaveBeenCalledOnce();
+
+    offline = false;
+    await expect(router.push('/about')).resolves.toBeUndefined();
+    expect(router.currentRoute.value.path).toBe('/about');
+    expect(onScreenUnavailable).toHaveBeenCalledOnce();
+  });
+});
