@@ -77,14 +77,13 @@ async function hostileBrandsAndTexts(sim: SimHandle) {
   const raw = JSON.stringify(brands).replace('{', '{"__proto__":{"polluted":"brands"},');
   await sim.control('PUT', 'brands', { raw });
   const texts = {
-    __proto__: { polluted: 'texts' },
     constructor: { prototype: { polluted: 'texts' } },
     titles: { heatingSystem: IMG, radiatorMode: SVG, error: SCRIPT },
     modes: { manual: `${LINK} @:constructor @:__proto__.polluted` },
     errors: { postError: IMG },
   };
   await sim.control('PUT', 'translations/en', {
-    raw: JSON.stringify(texts).replace('"__proto__"', '"__proto__"'),
+    raw: JSON.stringify(texts).replace('{', '{"__proto__":{"polluted":"texts","titles":{"x":"y"}},'),
   });
 }
 
