@@ -24,6 +24,8 @@ describe('message compiler', () => {
     ['Press @:actions.save', 'Press Save'],
     // A key runs to the next blank, so here the comma belongs to a key that has no text.
     ['@:actions.save,', 'actions.save,'],
+    // Keys that name an object's own members are no texts.
+    ['@:constructor and @:__proto__', 'constructor and __proto__'],
   ])('%s', (source, shown) => {
     const { t } = catalogue({ actions: { save: 'Save' }, m: source });
     expect(t('m')).toBe(shown);

@@ -23,6 +23,12 @@ type NormalizingContext = MessageContext & { normalize?: (values: unknown[]) => 
 const MAX_LINK_DEPTH = 8;
 let linkDepth = 0;
 
+/** A link's text; a key that names no text (an object's own members included) shows itself. */
+function linkedText(ctx: NormalizingContext, key: string): unknown {
+  const value = ctx.linked(key);
+  return typeof value === 'string' ? value : key;
+}
+
 /**
  * The catalogue's message compiler. A text is literal ("{", "}", "|", "$" and a lone "@" stay as
  * they are, so remote texts holding e-mail addresses or "{{link}}" need no escaping); only "@:key"
@@ -43,7 +49,7 @@ export const messageCompiler: MessageCompiler = (message) => {
       return parts.map((part) => ('text' in part ? part.text : part.link)).join('');
     linkDepth++;
     try {
-      const values = parts.map((part) => ('text' in part ? part.text : ctx.linked(part.link)));
+      const values = parts.map((part) => ('text' in part ? part.text : linkedText(ctx, part.link)));
       return (ctx.normalize ? ctx.normalize(values) : values.join('')) as string;
     } finally {
       linkDepth--;
