@@ -7,24 +7,16 @@ import type { SimModule } from './modules';
 import { simSettings } from './settings';
 import { simStateOf, type Access, type SimDevice, type SimHome } from './state';
 import { weeklyProg } from './state/fixture';
+import { assignSafe, isRecord } from './plainData';
 import { sealWifiPassword } from './wifi';
 
 const NODE_TYPES = new Set<string>([NodeType.HTR, NodeType.ACM, NodeType.PMO, NodeType.THM]);
 const NODE_MODES = new Set<string>(Object.values(NodeMode));
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 const DEV_ID = /^[0-9a-zA-Z]{1,32}$/;
 
 type HomeParams = { Params: { homeId: string } };
 type DevParams = { Params: { devId: string } };
 type NodeParams = { Params: { devId: string; type: string; addr: string } };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
-/** Copies the record's own fields over the target, skipping prototype keys. */
-function assignSafe(target: Record<string, unknown>, fields: Record<string, unknown>): void {
-  for (const [key, value] of Object.entries(fields)) if (!UNSAFE_KEYS.has(key)) target[key] = value;
-}
 
 const isNumeric = (value: unknown) =>
   (typeof value === 'number' && Number.isFinite(value)) ||

@@ -1,9 +1,9 @@
 import type { NodeRecord, NodeStatus, WeeklyProg } from 'vorna-node-management';
+import { assignSafe } from '../plainData';
 import type { SimDevice, SimSample, SimState } from '../state';
 import { clockIn, DeviceClocks, type DeviceClockReading } from './clock';
 import { powerAt, profileFor, samplesBetween } from './samples';
 
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 const PROFILE_FIELDS = ['ice_temp', 'eco_temp', 'comf_temp'] as const;
 const MINUTE = 60_000;
 /** setTimeout's longest wait. */
@@ -30,10 +30,6 @@ export interface BoostWrite {
   boost_time?: unknown;
   units?: unknown;
   [key: string]: unknown;
-}
-
-function assignSafe(target: Record<string, unknown>, fields: Record<string, unknown>): void {
-  for (const [key, value] of Object.entries(fields)) if (!UNSAFE_KEYS.has(key)) target[key] = value;
 }
 
 function readNumber(value: unknown): number | undefined {

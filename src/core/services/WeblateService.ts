@@ -3,6 +3,7 @@ import { watch } from 'vue';
 import type { AppConfig } from '@/core/config/AppConfig';
 import type { Catalogue } from '@/core/i18n/catalogue';
 import type { MessageTree } from '@/core/i18n/messages/en';
+import { isRecord, isUnsafeKey } from '@/core/store/merge';
 
 /** The `i18n` section of the configuration: where the remote catalogue lives. */
 export type TranslationSettings = AppConfig['i18n'];
@@ -14,12 +15,8 @@ export interface LanguageOption {
 }
 
 const TIMEOUT_MS = 10000;
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 // Keys are a few levels deep; anything deeper in an answer is not ours.
 const MAX_DEPTH = 8;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * What of a remote tree may go into the catalogue: non-empty texts (an empty one would hide the
@@ -34,7 +31,7 @@ export function completion(
   const present = isRecord(current) ? current : {};
   const out: MessageTree = {};
   for (const [key, value] of Object.entries(remote)) {
-    if (UNSAFE_KEYS.has(key)) continue;
+    if (isUnsafeKey(key)) continue;
     const existing = Object.hasOwn(present, key) ? present[key] : undefined;
     if (typeof value === 'string') {
       if (value.trim() !== '' && !isRecord(existing)) out[key] = value;

@@ -1,3 +1,5 @@
+import { isUnsafeKey } from '@/core/store/merge';
+
 /** Every usage-analytics event this application sends, and the properties of failed calls. */
 
 export const MODE_IDENTIFIERS = [
@@ -126,7 +128,6 @@ export function failureProperties(
 }
 
 const SECRET_KEY = /pass|pwd|token|secret|auth|credential/i;
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 const SIGNED_TOKEN = /eyJ[\w-]+\.[\w-]+\.[\w-]*/;
 
 /**
@@ -146,7 +147,7 @@ export function scrubSecrets(properties: EventProperties, secrets: readonly stri
     }
     const result: EventProperties = {};
     for (const [key, item] of Object.entries(value)) {
-      if (SECRET_KEY.test(key) || UNSAFE_KEYS.has(key)) continue;
+      if (SECRET_KEY.test(key) || isUnsafeKey(key)) continue;
       const cleaned = clean(item, depth + 1);
       if (cleaned !== undefined) result[key] = cleaned;
     }

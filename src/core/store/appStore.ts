@@ -23,7 +23,7 @@ import {
   monthSamplesKey,
   nodeRefKey,
 } from './helpers';
-import { cloneData, deepMerge, isRecord } from './merge';
+import { cloneData, deepMerge, isRecord, isUnsafeKey } from './merge';
 import {
   initialState,
   ScheduleMethod,
@@ -375,7 +375,7 @@ export const useAppStore = defineStore('app', {
     },
     updateDevDataField({ dev_id, key, data }: DevFieldPayload) {
       const dev = findDevRecord(dev_id, this.homes);
-      if (!dev || key === '__proto__' || key === 'constructor' || key === 'prototype') return;
+      if (!dev || isUnsafeKey(key)) return;
       (dev as Record<string, unknown>)[key] = cloneData(data);
       if (key === 'nodes' || key === 'name') stampNodes(dev);
       const home = findHomeOfDev(this.homes, dev_id);
@@ -383,7 +383,7 @@ export const useAppStore = defineStore('app', {
     },
     updateHomeDataField({ home_id, key, data }: { home_id: string; key: string; data: unknown }) {
       const home = this.homes[home_id];
-      if (home && key !== '__proto__' && key !== 'constructor' && key !== 'prototype') {
+      if (home && !isUnsafeKey(key)) {
         (home as Record<string, unknown>)[key] = data;
       }
     },
@@ -414,13 +414,12 @@ export const useAppStore = defineStore('app', {
     },
     updateDevNodeDataField({ dev_id, type, addr, key, data }: NodeFieldPayload) {
       const node = findNode(findDevRecord(dev_id, this.homes), type, addr);
-      if (node && key !== '__proto__' && key !== 'constructor' && key !== 'prototype')
-        node[key] = cloneData(data);
+      if (node && !isUnsafeKey(key)) node[key] = cloneData(data);
     },
     /** Copies a record's fields over the node's field (one level); other values replace it. */
     patchDevNodeDataField({ dev_id, type, addr, key, data }: NodeFieldPayload) {
       const node = findNode(findDevRecord(dev_id, this.homes), type, addr);
-      if (!node || key === '__proto__' || key === 'constructor' || key === 'prototype') return;
+      if (!node || isUnsafeKey(key)) return;
       if (isRecord(data)) {
         const field = isRecord(node[key]) ? (node[key] as Record<string, unknown>) : (node[key] = {});
         for (const [name, value] of Object.entries(cloneData(data)))

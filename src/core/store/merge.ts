@@ -1,5 +1,9 @@
-/** Keys that must never be written through a merge: they would reach an object's prototype. */
+/** Keys that must never be written from outside data: they would reach an object's prototype. */
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+export function isUnsafeKey(key: string): boolean {
+  return UNSAFE_KEYS.has(key);
+}
 
 /** Deeper than this, incoming data is dropped rather than copied (hostile payloads). */
 const MAX_DEPTH = 64;
