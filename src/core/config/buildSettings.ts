@@ -8,7 +8,7 @@
 
 export type SettingKind = 'host' | 'key' | 'value';
 
-export interface SettingSpec {
+export interface BuildSetting {
   name: string;
   kind: SettingKind;
   /** Used when the build does not set the setting; without one the setting is required. */
@@ -20,7 +20,7 @@ export interface SettingSpec {
 
 const LOCAL_OAUTH_CLIENT = 'aGVhdGluZy1jb250cm9sLWxvY2FsOmxvY2FsLXNpbS1zZWNyZXQtMDAwMDAwMA=='; // local sim client only
 
-export const BUILD_SETTINGS: readonly SettingSpec[] = [
+export const BUILD_SETTINGS: readonly BuildSetting[] = [
   { name: 'API_HOST', kind: 'host', local: '', description: 'Backend REST API and live device channel' },
   {
     name: 'API_BASIC_AUTH_STRING',
@@ -176,23 +176,23 @@ export function resolveBuildSettings(
   const missing: string[] = [];
   let git: ReturnType<NonNullable<ResolveOptions['git']>> | undefined;
   const gitFacts = () => (git ??= options.git?.() ?? { hash: '0'.repeat(40), date: '', dirty: true });
-  for (const spec of BUILD_SETTINGS) {
-    const given = env[spec.name];
+  for (const setting of BUILD_SETTINGS) {
+    const given = env[setting.name];
     if (given !== undefined && given !== '') {
-      out[spec.name] = spec.kind === 'host' ? given.replace(/\/+$/, '') : given;
+      out[setting.name] = setting.kind === 'host' ? given.replace(/\/+$/, '') : given;
       continue;
     }
     if (options.local) {
-      if (spec.local !== undefined) out[spec.name] = spec.local;
-      else if (spec.name === 'GIT_HASH') out[spec.name] = gitFacts().hash;
-      else if (spec.name === 'GIT_DATE') out[spec.name] = gitFacts().date;
-      else if (spec.name === 'DIRTY_BRANCH') out[spec.name] = gitFacts().dirty ? '1' : '0';
-      else if (spec.default !== undefined) out[spec.name] = spec.default;
-      else missing.push(spec.name);
+      if (setting.local !== undefined) out[setting.name] = setting.local;
+      else if (setting.name === 'GIT_HASH') out[setting.name] = gitFacts().hash;
+      else if (setting.name === 'GIT_DATE') out[setting.name] = gitFacts().date;
+      else if (setting.name === 'DIRTY_BRANCH') out[setting.name] = gitFacts().dirty ? '1' : '0';
+      else if (setting.default !== undefined) out[setting.name] = setting.default;
+      else missing.push(setting.name);
       continue;
     }
-    if (spec.default !== undefined) out[spec.name] = spec.default;
-    else missing.push(spec.name);
+    if (setting.default !== undefined) out[setting.name] = setting.default;
+    else missing.push(setting.name);
   }
   if (missing.length) throw new MissingBuildSettingError(missing);
   return out;

@@ -26,7 +26,7 @@ interface DemoPlace {
   tz_code: string;
 }
 
-interface DemoHomeSpec {
+interface DemoHomePlan {
   name: string;
   owner: boolean;
   place: DemoPlace;
@@ -40,7 +40,7 @@ interface DemoHomeSpec {
   heater4Temp?: string;
 }
 
-const HOMES: DemoHomeSpec[] = [
+const HOMES: DemoHomePlan[] = [
   {
     name: 'Apartamento Ibiza',
     owner: true,
@@ -170,28 +170,28 @@ function meterNode(devId: string, addr: number, name: string): NodeRecord {
   };
 }
 
-function demoHome(spec: DemoHomeSpec, index: number): HomeRecord {
+function demoHome(plan: DemoHomePlan, index: number): HomeRecord {
   const id = demoHomeId(index);
-  const heaters = spec.rooms.map((room, i) =>
-    heaterNode(id, i + 1, room, i === 3 ? spec.heater4Temp : undefined),
+  const heaters = plan.rooms.map((room, i) =>
+    heaterNode(id, i + 1, room, i === 3 ? plan.heater4Temp : undefined),
   );
-  const geo: GeoData = { outdoor_range: 150, position: { ...spec.position }, ...spec.place };
+  const geo: GeoData = { outdoor_range: 150, position: { ...plan.position }, ...plan.place };
   const dev = {
     dev_id: id,
     serial_id: '80.00',
-    ...(spec.owner ? { owner: true } : {}),
-    name: spec.name,
+    ...(plan.owner ? { owner: true } : {}),
+    name: plan.name,
     htr_system: { power_limit: { power_limit: '0' } },
     pmo_system: { main_circuit_pmos: [] },
     connected: true,
-    geo_data: { ...(spec.devPlace ?? spec.place) },
-    nodes: [...heaters, meterNode(id, heaters.length + 1, spec.meter)],
+    geo_data: { ...(plan.devPlace ?? plan.place) },
+    nodes: [...heaters, meterNode(id, heaters.length + 1, plan.meter)],
   } as unknown as DevRecord;
   // The demo homes carry no readiness or away flags and no extra data.
   return {
     id,
-    ...(spec.owner ? { owner: true } : {}),
-    name: spec.name,
+    ...(plan.owner ? { owner: true } : {}),
+    name: plan.name,
     connected: true,
     weather: {},
     geo_data: geo,
@@ -206,5 +206,5 @@ export const demoData: DemoData = {
   userEmail: DEMO_USER_EMAIL,
   userRegisterData: undefined,
   privacyData: { accepted: true, date: new Date().toISOString() },
-  homes: Object.fromEntries(HOMES.map((spec, index) => [demoHomeId(index), demoHome(spec, index)])),
+  homes: Object.fromEntries(HOMES.map((plan, index) => [demoHomeId(index), demoHome(plan, index)])),
 };
