@@ -99,4 +99,25 @@ describe('InputForm', () => {
     await wrapper.find('.kit-input-form__help').trigger('click');
     expect(wrapper.find('.kit-input-form__caption').text()).toBe('Six or more');
   });
+
+  it.each([
+    ['its done button is pressed', 'done'],
+    ['the field loses the focus', 'blur'],
+  ])('sends a text still waiting at once when %s, before reporting done', async (_case, how) => {
+    const reports: string[] = [];
+    const wrapper = mountWidget(InputForm, {
+      props: {
+        showDoneBtn: true,
+        onInput: (text: string) => reports.push(`input ${text}`),
+        onDone: () => reports.push('done'),
+      },
+    });
+    await settle();
+    await typeInto(wrapper.find('input').element as HTMLInputElement, 'new@example.com');
+    if (how === 'done') await wrapper.find('.kit-input-form__done').trigger('click');
+    else wrapper.find('ion-input').element.dispatchEvent(new CustomEvent('ionBlur', { detail: {} }));
+    expect(reports).toEqual(how === 'done' ? ['input new@example.com', 'done'] : ['input new@example.com']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(reports.filter((report) => report.startsWith('input'))).toHaveLength(1);
+  });
 });

@@ -431,6 +431,13 @@ export const builtinMessages: MessageTree = {
     '10': 'Nov',
     '11': 'Dec',
   },
+  // Accessible names of icon-only controls.
+  a11y: {
+    // homes and devices
+    addDevice: 'Add device',
+    removeGuest: 'Remove guest',
+    homesOrder: 'Order of the homes',
+  },
   units: {
     minutes: 'min',
     hours: 'hours',
