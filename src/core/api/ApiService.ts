@@ -100,7 +100,7 @@ export class ApiService {
 
   private async runRefresh(): Promise<void> {
     const refreshToken = this.getRefreshToken();
-    if (!refreshToken) throw new Error('no refresh token available');
+    if (!refreshToken) throw new NoSessionError('no refresh token available');
     try {
       const body: TokenBody = await this.apiManager.oauthRequest(
         'post',
