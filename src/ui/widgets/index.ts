@@ -61,6 +61,7 @@ export { default as IconButton } from './IconButton.vue';
 export { default as ToggableSetting } from './ToggableSetting.vue';
 export { default as RangeSetting } from './RangeSetting.vue';
 export { default as RadioGroup, type RadioOption } from './RadioGroup.vue';
+export { default as SelectInput, type SelectOption } from './SelectInput.vue';
 export { default as SmallSwitcher } from './SmallSwitcher.vue';
 export { default as ButtonSelector, type ButtonSelectorOption } from './ButtonSelector.vue';
 export { default as ToggleButton } from './ToggleButton.vue';
