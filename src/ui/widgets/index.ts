@@ -68,6 +68,12 @@ export { default as ButtonSelector, type ButtonSelectorOption } from './ButtonSe
 export { default as ToggleButton } from './ToggleButton.vue';
 export { default as CheckableItem } from './CheckableItem.vue';
 
+// schedule grids: day selector, slot row, multi-choice form
+export { default as ButtonSwitcher } from './ButtonSwitcher.vue';
+export { default as LargeSquareSwitcher, type SquareOption } from './LargeSquareSwitcher.vue';
+export { darkerShade, squareFill, DEFAULT_SQUARE_COLOUR } from './squareShade';
+export { default as CheckboxForm, type CheckboxFormItem } from './CheckboxForm.vue';
+
 // toasts and dialogs
 export { default as Toast } from './Toast.vue';
 export { default as SuccessToast } from './SuccessToast.vue';
