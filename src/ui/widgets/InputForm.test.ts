@@ -44,6 +44,30 @@ describe('InputForm', () => {
     },
   );
 
+  it.each([
+    ['a press anywhere', (_el: Element) => document.body.click()],
+    ['Enter', (el: Element) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))],
+    ['leaving the field', (el: Element) => el.dispatchEvent(new CustomEvent('ionBlur', { detail: {} }))],
+  ])('sends a waiting text at once on %s, and only once', async (_case, act) => {
+    const { wrapper, input, sent } = await field();
+    await typeInto(input, 'typed');
+    act(wrapper.find('ion-input').element);
+    expect(sent()).toEqual(['typed']);
+    await vi.advanceTimersByTimeAsync(1000);
+    document.body.click();
+    expect(sent()).toEqual(['typed']);
+  });
+
+  it('a press sends before the button acts', async () => {
+    const { input, sent } = await field();
+    const button = document.body.appendChild(document.createElement('button'));
+    let seen: unknown[] = [];
+    button.addEventListener('click', () => (seen = sent()));
+    await typeInto(input, 'new');
+    button.click();
+    expect(seen).toEqual(['new']);
+  });
+
   it('shows a numeric password as one dot per character', async () => {
     const { input } = await field({ type: 'numeric-password', value: '57' });
     expect(input.value).toBe('\u25CF\u25CF');
@@ -98,26 +122,5 @@ describe('InputForm', () => {
     expect(wrapper.find('.kit-input-form__caption').text()).toBe('Password');
     await wrapper.find('.kit-input-form__help').trigger('click');
     expect(wrapper.find('.kit-input-form__caption').text()).toBe('Six or more');
-  });
-
-  it.each([
-    ['its done button is pressed', 'done'],
-    ['the field loses the focus', 'blur'],
-  ])('sends a text still waiting at once when %s, before reporting done', async (_case, how) => {
-    const reports: string[] = [];
-    const wrapper = mountWidget(InputForm, {
-      props: {
-        showDoneBtn: true,
-        onInput: (text: string) => reports.push(`input ${text}`),
-        onDone: () => reports.push('done'),
-      },
-    });
-    await settle();
-    await typeInto(wrapper.find('input').element as HTMLInputElement, 'new@example.com');
-    if (how === 'done') await wrapper.find('.kit-input-form__done').trigger('click');
-    else wrapper.find('ion-input').element.dispatchEvent(new CustomEvent('ionBlur', { detail: {} }));
-    expect(reports).toEqual(how === 'done' ? ['input new@example.com', 'done'] : ['input new@example.com']);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(reports.filter((report) => report.startsWith('input'))).toHaveLength(1);
   });
 });
