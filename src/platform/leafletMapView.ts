@@ -44,21 +44,30 @@ export function createLeafletMapView(element: HTMLElement, options: MapViewOptio
     zoomControl: false,
     closePopupOnClick: false,
   });
-  L.control
+  const popup = L.popup({ closeOnClick: false, autoClose: false });
+  let labels = options.labels;
+  const zoom = L.control
     .zoom({
       position: 'topleft',
-      zoomInTitle: options.labels?.zoomIn ?? 'Zoom in',
-      zoomOutTitle: options.labels?.zoomOut ?? 'Zoom out',
+      zoomInTitle: labels?.zoomIn ?? 'Zoom in',
+      zoomOutTitle: labels?.zoomOut ?? 'Zoom out',
     })
     .addTo(map);
+  const labelPopupClose = () => {
+    const closeButton = popup.getElement()?.querySelector('.leaflet-popup-close-button');
+    if (closeButton && labels) closeButton.setAttribute('aria-label', labels.closeWindow);
+  };
   L.tileLayer(options.tileUrl, { attribution: ATTRIBUTION, maxZoom: 19 }).addTo(map);
+  // A map drawn while its page was still off screen or resized takes its new size.
+  const resizes =
+    typeof ResizeObserver === 'function' ? new ResizeObserver(() => map.invalidateSize()) : undefined;
+  resizes?.observe(element);
 
   const show = (layer: L.Layer, visible: boolean) => {
     if (visible) layer.addTo(map);
     else layer.remove();
   };
 
-  const popup = L.popup({ closeOnClick: false, autoClose: false });
   let popupMarker: LeafletMarker | undefined;
   let closingByCode = false;
   const closeListeners: Array<() => void> = [];
@@ -83,6 +92,7 @@ export function createLeafletMapView(element: HTMLElement, options: MapViewOptio
       popupMarker = target;
       popup.options.offset = target.popupOffset;
       popup.setContent(content).setLatLng(target.layer.getLatLng()).openOn(map);
+      labelPopupClose();
     },
     close: closePopup,
     onClose: (listener) => closeListeners.push(listener),
@@ -152,7 +162,21 @@ export function createLeafletMapView(element: HTMLElement, options: MapViewOptio
       const Slot = L.Control.extend({ onAdd: () => control });
       new Slot({ position: corner }).addTo(map);
     },
+    setLabels(next) {
+      labels = next;
+      const buttons: Array<[string, string]> = [
+        ['.leaflet-control-zoom-in', next.zoomIn],
+        ['.leaflet-control-zoom-out', next.zoomOut],
+      ];
+      for (const [selector, label] of buttons) {
+        const button = zoom.getContainer()?.querySelector(selector);
+        button?.setAttribute('title', label);
+        button?.setAttribute('aria-label', label);
+      }
+      labelPopupClose();
+    },
     destroy() {
+      resizes?.disconnect();
       closePopup();
       map.remove();
     },

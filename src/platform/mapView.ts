@@ -70,7 +70,15 @@ export interface MapView {
   readonly infoWindow: MapInfoWindow;
   /** Puts `element` in a corner of the map, above the map's own layers. */
   addControl(element: HTMLElement, corner: ControlCorner): void;
+  /** New accessible names for the map's own buttons (the language changed). */
+  setLabels(labels: MapLabels): void;
   destroy(): void;
+}
+
+export interface MapLabels {
+  zoomIn: string;
+  zoomOut: string;
+  closeWindow: string;
 }
 
 export interface MapViewOptions {
@@ -78,8 +86,8 @@ export interface MapViewOptions {
   zoom: number;
   /** Tile address with {z}, {x} and {y} (and optionally {s}). */
   tileUrl: string;
-  /** Accessible names of the zoom buttons, in the UI language. */
-  labels?: { zoomIn: string; zoomOut: string };
+  /** Accessible names of the map's own buttons, in the UI language. */
+  labels?: MapLabels;
 }
 
 export type MapViewFactory = (element: HTMLElement, options: MapViewOptions) => Promise<MapView>;
@@ -241,6 +249,9 @@ function createFakeMapView(element: HTMLElement, options: MapViewOptions): FakeM
       calls.push(['addControl', corner]);
       view.controls.push(control);
       element.appendChild(control);
+    },
+    setLabels(labels) {
+      calls.push(['setLabels', labels]);
     },
     destroy() {
       calls.push(['destroy']);
