@@ -282,7 +282,7 @@ describe('GeolocationManagement in the phone application', () => {
     await openPage({ platform: 'and', ...options });
     expect((switchEl() as HTMLIonToggleElement).checked).toBe(false);
     expect(overlay()).not.toBeNull();
-    expect(range()?.disabled).toBe(true);
+    expect((range() as HTMLIonRangeElement | null)?.disabled).toBe(true);
     expect(document.querySelector('.home-map__canvas')?.hasAttribute('inert')).toBe(true);
   });
 
