@@ -1,60 +1,18 @@
-import { deflateSync } from 'node:zlib';
 import type { GeoData } from 'vorna-node-management';
 import type { SimModule } from './modules';
 import { assignSafe, isRecord } from './plainData';
+import { rgbPng } from './png';
 import { simStateOf } from './state';
 
 const TILE_SIZE = 256;
 const MAX_ZOOM = 19;
 const GRID_STEP = 32;
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** A light 256×256 tile with a faint grid: every map tile of the sim. */
 export function makeTile(): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(TILE_SIZE, 0);
-  header.writeUInt32BE(TILE_SIZE, 4);
-  header[8] = 8; // bits per sample
-  header[9] = 2; // RGB
-  const rowLength = 1 + TILE_SIZE * 3;
-  const pixels = Buffer.alloc(rowLength * TILE_SIZE);
-  for (let y = 0; y < TILE_SIZE; y++) {
-    pixels[y * rowLength] = 0; // no filter
-    for (let x = 0; x < TILE_SIZE; x++) {
-      const line = x % GRID_STEP === 0 || y % GRID_STEP === 0;
-      const [r, g, b] = line ? [214, 219, 210] : [238, 241, 234];
-      const at = y * rowLength + 1 + x * 3;
-      pixels[at] = r;
-      pixels[at + 1] = g;
-      pixels[at + 2] = b;
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return rgbPng(TILE_SIZE, TILE_SIZE, (x, y) =>
+    x % GRID_STEP === 0 || y % GRID_STEP === 0 ? [214, 219, 210] : [238, 241, 234],
+  );
 }
 
 function inRange(z: string, x: string, y: string): boolean {

@@ -1,6 +1,7 @@
 import type { GeoData } from 'vorna-node-management';
 import { computed, onScopeDispose, reactive, watch, type MaybeRefOrGetter, toValue } from 'vue';
 import { appConfig } from '@/core/config/AppConfig';
+import { positionOf } from '@/core/services/GeolocationService';
 import { useAppStore } from '@/core/store';
 import { useServices } from '@/ui/services';
 import type { MapPoint } from '@/platform/mapView';
@@ -13,15 +14,7 @@ export const DEFAULT_ZOOM = 15;
 const SAVE_DELAY_MS = 500;
 const RECENTRE_DELAY_MS = 100;
 
-/** The stored position, when the geo data holds a usable one. */
-export function storedPosition(geo: GeoData | null | undefined): MapPoint | undefined {
-  const position = geo?.position;
-  if (!position || typeof position !== 'object') return undefined;
-  const latitude = Number(position.latitude);
-  const longitude = Number(position.longitude);
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
-  return { latitude, longitude };
-}
+export const storedPosition = positionOf;
 
 /** The stored radius in metres, when there is one. */
 export function storedRange(geo: GeoData | null | undefined): number | undefined {
