@@ -431,12 +431,25 @@ export const builtinMessages: MessageTree = {
     '10': 'Nov',
     '11': 'Dec',
   },
-  // Accessible names of icon-only controls.
   a11y: {
+    // map view and home data
+    map: {
+      zoomIn: 'Zoom in',
+      zoomOut: 'Zoom out',
+      closeWindow: 'Close',
+      centre: 'Centre on my position',
+      homeMarker: 'Home position',
+      positionMarker: 'New position',
+    },
+    homeData: {
+      removeProfile: 'Remove power profile',
+    },
     // homes and devices
-    addDevice: 'Add device',
-    removeGuest: 'Remove guest',
-    homesOrder: 'Order of the homes',
+    homes: {
+      addDevice: 'Add device',
+      removeGuest: 'Remove guest',
+      homesOrder: 'Order of the homes',
+    },
   },
   units: {
     minutes: 'min',
