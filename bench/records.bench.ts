@@ -21,7 +21,7 @@ function samples(months: number): NodeSample[] {
   let counter = 0;
   for (let t = new Date(YEAR, LAST_MONTH + 1 - months, 1).getTime(); t < end; t += HOUR) {
     counter += 50 + (t % 7) * 10;
-    list.push({ t, counter: String(counter), temp: (18 + (t % 5)).toFixed(1) });
+    list.push({ t, counter, temp: 18 + (t % 5) });
   }
   return list;
 }

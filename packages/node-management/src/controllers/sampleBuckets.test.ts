@@ -142,7 +142,7 @@ function contractMonths(year: number, month: number): NodeSample[] {
     for (let t = from.getTime(); t <= to.getTime(); t += HOUR) {
       const zeroHour = t === new Date(2024, 2, 20, 6).getTime();
       counter += zeroHour ? 0 : 100;
-      samples.push({ t, counter: String(counter), temp: '21' });
+      samples.push({ t, counter, temp: 21 });
     }
   };
   let counter = 0;
@@ -162,7 +162,8 @@ describe('the records contract', () => {
 
   const node = (
     type: string,
-    read = async (...args: unknown[]) => contractMonths(args[3] as number, args[4] as number),
+    read = async (...args: unknown[]): Promise<NodeSample[] | undefined> =>
+      contractMonths(args[3] as number, args[4] as number),
   ) => {
     const proxy = fakeProxy({ getMonthSamples: vi.fn(read) });
     const record = heaterRecord({ type });
