@@ -431,6 +431,18 @@ export const builtinMessages: MessageTree = {
     '10': 'Nov',
     '11': 'Dec',
   },
+  a11y: {
+    // weekly schedules
+    schedule: {
+      selection: 'Selected heaters',
+      copyDay: 'Copy this day',
+      warmer: 'Warmer',
+      cooler: 'Cooler',
+      iceTemp: 'Anti-frost temperature',
+      ecoTemp: 'Eco temperature',
+      comfortTemp: 'Comfort temperature',
+    },
+  },
   units: {
     minutes: 'min',
     hours: 'hours',
