@@ -54,6 +54,7 @@ export { default as LowOpacityHeader } from './LowOpacityHeader.vue';
 export { default as ArrowLink } from './ArrowLink.vue';
 export { default as TopIconLink } from './TopIconLink.vue';
 export { default as Spinner } from './Spinner.vue';
+export { default as ProgressCircle } from './ProgressCircle.vue';
 
 // inputs
 export { default as InputForm } from './InputForm.vue';
