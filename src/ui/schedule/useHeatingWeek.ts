@@ -48,7 +48,10 @@ export function useHeatingWeek(homeId: string, devId: string, addr: number) {
   const nodeControllerSet = shallowRef<NodeControllerSet>();
   const scheduleTemperatures = ref<ScheduleTemperature[]>([]);
   const multipleScheduleResolutions = ref(false);
-  const timerModeActive = ref(false);
+  // Derived from the set, which reads the nodes' records: a timer made so by its setup shows at once.
+  const timerModeActive = computed(
+    () => !!nodeControllerSet.value?.getActiveCapabilities().includes(NodeCapability.OFF_AS_SUPERMODE),
+  );
   const loadedData = computed(() => !!node.value && !!nodeControllerSet.value && scheduleCopy.value.length > 0);
   const defaultScheduleMethod = computed(() => hourlyRows(node.value, scheduleCopy.value));
 
@@ -85,7 +88,6 @@ export function useHeatingWeek(homeId: string, devId: string, addr: number) {
       nodeControllerSet.value = markRaw(built);
       scheduleTemperatures.value = built.getFirstNodeScheduleTemperatures();
       multipleScheduleResolutions.value = built.isCapabilityActive(NodeCapability.MULTIPLE_SCHEDULE_RESOLUTIONS);
-      timerModeActive.value = built.getActiveCapabilities().includes(NodeCapability.OFF_AS_SUPERMODE);
       takeStoredWeek(true);
     } catch {
       // The screen keeps what it had.

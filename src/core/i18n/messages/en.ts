@@ -434,6 +434,7 @@ export const builtinMessages: MessageTree = {
   a11y: {
     // weekly schedules
     schedule: {
+      open: 'Weekly schedule',
       selection: 'Selected heaters',
       copyDay: 'Copy this day',
       warmer: 'Warmer',
