@@ -432,6 +432,18 @@ export const builtinMessages: MessageTree = {
     '11': 'Dec',
   },
   a11y: {
+    // map view and home data
+    map: {
+      zoomIn: 'Zoom in',
+      zoomOut: 'Zoom out',
+      closeWindow: 'Close',
+      centre: 'Centre on my position',
+      homeMarker: 'Home position',
+      positionMarker: 'New position',
+    },
+    homeData: {
+      removeProfile: 'Remove power profile',
+    },
     // weekly schedules
     schedule: {
       open: 'Weekly schedule',
