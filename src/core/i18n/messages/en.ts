@@ -450,6 +450,17 @@ export const builtinMessages: MessageTree = {
       removeGuest: 'Remove guest',
       homesOrder: 'Order of the homes',
     },
+    // weekly schedules
+    schedule: {
+      open: 'Weekly schedule',
+      selection: 'Selected heaters',
+      copyDay: 'Copy this day',
+      warmer: 'Warmer',
+      cooler: 'Cooler',
+      iceTemp: 'Anti-frost temperature',
+      ecoTemp: 'Eco temperature',
+      comfortTemp: 'Comfort temperature',
+    },
   },
   units: {
     minutes: 'min',
