@@ -82,8 +82,8 @@ export function useApDataForm({ client, encrypt, sendEvent }: ApDataFormOptions)
     busy = true;
     try {
       sendEvent('device_wifi_provisioning_set_ap');
-      const name = typed.essid ?? essid.value;
-      const secret = typed.password ?? password.value;
+      const name = essid.value;
+      const secret = password.value;
       apData.essid = name;
       apData.password = secret;
       const answer = await encrypt(name, secret);
