@@ -74,10 +74,7 @@ export function useApDataForm({ client, encrypt, sendEvent }: ApDataFormOptions)
   }
 
   /** Writes the network into `apData` with its encrypted password; false when that failed. */
-  async function submit(
-    apData: WifiApData,
-    typed: { essid?: string; password?: string } = {},
-  ): Promise<boolean> {
+  async function submit(apData: WifiApData): Promise<boolean> {
     if (busy) return false;
     busy = true;
     try {
