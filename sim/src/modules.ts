@@ -9,11 +9,12 @@ import { brandingModule } from './branding';
 import { devicesModule } from './devices';
 import type { SimControl } from './control';
 import { homesModule } from './homes';
+import { heatersModule } from './heaters';
 import { translations } from './translations';
 import { weatherModule } from './weather';
 import { outageModule } from './outage';
 import { testControlsModule } from './testControls';
-import { heatersModule } from './heaters';
+import { geolocationModule } from './geolocation';
 
 /** What every part of the sim registers itself with. */
 export interface SimContext {
@@ -35,11 +36,12 @@ export const modules: SimModule[] = [
   clientConfigModule,
   weatherModule,
   homesModule,
+  heatersModule,
   devicesModule,
   liveChannelModule,
   largeAccountModule,
   accountLinksModule,
   outageModule,
   testControlsModule,
-  heatersModule,
+  geolocationModule,
 ];
