@@ -4,6 +4,7 @@ import { badRequest, bodyOf, isText, requireCaller, type Caller } from './auth';
 import { deviceBehaviourOf } from './devices';
 import { coarseLocation, LOCATION_INFO } from './locations';
 import type { SimModule } from './modules';
+import { lockProblem, setupProblem } from './nodeSettings';
 import { simSettings } from './settings';
 import { simStateOf, type Access, type SimDevice, type SimHome } from './state';
 import { weeklyProg } from './state/fixture';
@@ -460,13 +461,15 @@ export const homesModule: SimModule = (context) => {
   );
   app.post(
     `${N}/lock`,
-    nodeCommand(
-      (body) =>
-        body.locked !== undefined && typeof body.locked !== 'boolean'
-          ? 'locked must be true or false'
-          : undefined,
-      ({ dev, node }, body) => devices.writeStatus(dev, node, body),
-    ),
+    async (req: FastifyRequest<NodeParams>, reply: FastifyReply) => {
+      const found = nodeFor(req, reply);
+      if (!found) return reply;
+      if (!isRecord(req.body)) return badRequest(reply, 'the body must be a record');
+      const problem = lockProblem(found.node, bodyOf(req));
+      if (problem) return reply.code(problem.status).send({ error: 'refused', reason: problem.reason });
+      devices.writeStatus(found.dev, found.node, bodyOf(req));
+      return { ok: true };
+    },
   );
   app.post(
     `${N}/boost`,
@@ -505,8 +508,8 @@ export const homesModule: SimModule = (context) => {
     if (!found) return reply;
     if (!isRecord(req.body)) return badRequest(reply, 'setup must be a record');
     const body = bodyOf(req);
-    if (body.units !== undefined && body.units !== 'C' && body.units !== 'F')
-      return badRequest(reply, 'units must be "C" or "F"');
+    const problem = setupProblem(found.node, body, found.caller.payload.admin === true);
+    if (problem) return reply.code(problem.status).send({ error: 'refused', reason: problem.reason });
     devices.setSetup(found.dev, found.node, body);
     return { ok: true };
   });

@@ -12,6 +12,7 @@ import { homesModule } from './homes';
 import { translations } from './translations';
 import { weatherModule } from './weather';
 import { outageModule } from './outage';
+import { nodeSettingsModule } from './nodeSettings';
 
 /** What every part of the sim registers itself with. */
 export interface SimContext {
@@ -38,4 +39,5 @@ export const modules: SimModule[] = [
   largeAccountModule,
   accountLinksModule,
   outageModule,
+  nodeSettingsModule,
 ];
