@@ -12,6 +12,7 @@ import { homesModule } from './homes';
 import { translations } from './translations';
 import { weatherModule } from './weather';
 import { outageModule } from './outage';
+import { testControlsModule } from './testControls';
 import { nodeSettingsModule } from './nodeSettings';
 
 /** What every part of the sim registers itself with. */
@@ -39,5 +40,6 @@ export const modules: SimModule[] = [
   largeAccountModule,
   accountLinksModule,
   outageModule,
+  testControlsModule,
   nodeSettingsModule,
 ];

@@ -328,11 +328,13 @@ describe('settings of a mixed-units set', () => {
     return { proxy, set };
   };
   const second = () => fahrenheit(fullHeater({ addr: 2 }));
+  const setups = (proxy: ReturnType<typeof fakeProxy>) =>
+    proxy.setSetup.mock.calls.map((call) => [call[1], call[3] as Record<string, unknown>] as const);
 
   it('gives each node the temperatures in its own units', async () => {
     const { proxy, set } = setOf(fullHeater(), second());
     await set.updateSettings({ [S.SETBACK_TEMP]: { value: '20.0' }, [S.AWAY_OFFSET]: { value: '1.0' } });
-    expect(proxy.setSetup.mock.calls.map((call) => [call[1], call[3].away_offset, call[3].extra_options])).toEqual([
+    expect(setups(proxy).map(([addr, setup]) => [addr, setup.away_offset, setup.extra_options])).toEqual([
       [1, '1.0', expect.objectContaining({ setback_temp: '20.0', max_runback_temp: '22.0' })],
       [2, '1.8', expect.objectContaining({ setback_temp: '68.0', max_runback_temp: '72.0' })],
     ]);
@@ -341,7 +343,7 @@ describe('settings of a mixed-units set', () => {
   it('takes a units change to every node, each converting from its own', async () => {
     const { proxy, set } = setOf(fullHeater(), second());
     await set.updateSettings({ [S.TEMPERATURE_UNITS]: { value: 'F' }, [S.SETBACK_TEMP]: { value: '62.0' } });
-    expect(proxy.setSetup.mock.calls.map((call) => [call[3].units, call[3].extra_options])).toEqual([
+    expect(setups(proxy).map(([, setup]) => [setup.units, setup.extra_options])).toEqual([
       ['F', expect.objectContaining({ setback_temp: '62.0', max_runback_temp: '71.6' })],
       ['F', expect.objectContaining({ setback_temp: '62.0', max_runback_temp: '72.0' })],
     ]);
