@@ -13,6 +13,7 @@ import { translations } from './translations';
 import { weatherModule } from './weather';
 import { outageModule } from './outage';
 import { testControlsModule } from './testControls';
+import { geolocationModule } from './geolocation';
 import { nodeSettingsModule } from './nodeSettings';
 
 /** What every part of the sim registers itself with. */
@@ -41,5 +42,6 @@ export const modules: SimModule[] = [
   accountLinksModule,
   outageModule,
   testControlsModule,
+  geolocationModule,
   nodeSettingsModule,
 ];
