@@ -207,7 +207,7 @@ describe('HomeDataEditor form', () => {
 
 describe('HomeDataEditor save', () => {
   it('awaits the name, the coarse read, the geo data and the reload; the toast, then back 2000 ms later', async () => {
-    const { apiService, calls, router } = await openEditor();
+    const { apiService, calls, router, store } = await openEditor();
     await choose('region', 'Islas Baleares');
     await typeInto('.home-data-editor__city', 'Ibiza');
     await typeInto('.home-data-editor__zip', '07800');
@@ -215,6 +215,7 @@ describe('HomeDataEditor save', () => {
     await press('.home-data-editor__save');
     expect(calls).toEqual(['name', 'coarse', 'geo', 'fetch']);
     expect(apiService.setHomeName).toHaveBeenCalledWith(HOME, 'Casa Ibiza');
+    expect(store.homes[HOME].name).toBe('Casa Ibiza');
     expect(apiService.getCoarseLocation).toHaveBeenCalledWith('ES', 'Islas Baleares', 'Ibiza', '07800');
     expect(apiService.setGeoData.mock.calls).toEqual([
       [

@@ -127,7 +127,10 @@ export function useHomeDataEditor(homeIdSource: MaybeRefOrGetter<string>) {
         ...address,
         tz_code: timeZoneOf(locationInfo.value, address.country, address.state),
       };
-      if ((await apiService.setHomeName(forHome, name.value)) === undefined) return;
+      const newName = name.value;
+      if ((await apiService.setHomeName(forHome, newName)) === undefined) return;
+      // The reload after the save leaves the store's homes as they are; the new name shows at once.
+      store.updateHomeDataField({ home_id: forHome, key: 'name', data: newName });
       const coarsePosition = await coarsePositionOf(address);
       if (coarsePosition) target.coarsePosition = coarsePosition;
       if (!(await apiService.setGeoData(forHome, target))) return;
