@@ -47,6 +47,7 @@ async function openEditor(options: Options = {}) {
   let store!: Awaited<ReturnType<typeof mountScreen>>['store'];
   const calls: string[] = [];
   const apiService = {
+    getSerialIdPrefix: vi.fn(() => '15'),
     getLocationInfo: vi.fn(async () => structuredClone(INFO)),
     setHomeName: vi.fn(async () => {
       calls.push('name');
