@@ -431,6 +431,20 @@ export const builtinMessages: MessageTree = {
     '10': 'Nov',
     '11': 'Dec',
   },
+  a11y: {
+    // map view and home data
+    map: {
+      zoomIn: 'Zoom in',
+      zoomOut: 'Zoom out',
+      closeWindow: 'Close',
+      centre: 'Centre on my position',
+      homeMarker: 'Home position',
+      positionMarker: 'New position',
+    },
+    homeData: {
+      removeProfile: 'Remove power profile',
+    },
+  },
   units: {
     minutes: 'min',
     hours: 'hours',
