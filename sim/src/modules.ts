@@ -14,6 +14,7 @@ import { weatherModule } from './weather';
 import { outageModule } from './outage';
 import { testControlsModule } from './testControls';
 import { geolocationModule } from './geolocation';
+import { helpModule } from './help';
 
 /** What every part of the sim registers itself with. */
 export interface SimContext {
@@ -42,4 +43,5 @@ export const modules: SimModule[] = [
   outageModule,
   testControlsModule,
   geolocationModule,
+  helpModule,
 ];
