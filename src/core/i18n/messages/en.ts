@@ -444,6 +444,17 @@ export const builtinMessages: MessageTree = {
     homeData: {
       removeProfile: 'Remove power profile',
     },
+    // weekly schedules
+    schedule: {
+      open: 'Weekly schedule',
+      selection: 'Selected heaters',
+      copyDay: 'Copy this day',
+      warmer: 'Warmer',
+      cooler: 'Cooler',
+      iceTemp: 'Anti-frost temperature',
+      ecoTemp: 'Eco temperature',
+      comfortTemp: 'Comfort temperature',
+    },
   },
   units: {
     minutes: 'min',
