@@ -16,6 +16,7 @@ import { outageModule } from './outage';
 import { testControlsModule } from './testControls';
 import { geolocationModule } from './geolocation';
 import { helpModule } from './help';
+import { nodeSettingsModule } from './nodeSettings';
 
 /** What every part of the sim registers itself with. */
 export interface SimContext {
@@ -46,4 +47,5 @@ export const modules: SimModule[] = [
   testControlsModule,
   geolocationModule,
   helpModule,
+  nodeSettingsModule,
 ];
