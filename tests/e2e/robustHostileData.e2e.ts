@@ -82,7 +82,7 @@ async function hostileBrandsAndTexts(sim: SimHandle) {
     modes: { manual: `${LINK} @:constructor @:__proto__.polluted` },
     errors: { postError: IMG },
   };
-  // Served as the account's language: remote English only adds keys the built-in texts lack.
+  // Remote English only adds missing keys, so the hostile texts come in the user's Spanish.
   simState(sim).accountByEmail(ACCOUNTS.owner.email)!.preferences.lang = 'es';
   await sim.control('PUT', 'translations/es', {
     raw: JSON.stringify(texts).replace('{', '{"__proto__":{"polluted":"texts","titles":{"x":"y"}},'),
