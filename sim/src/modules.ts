@@ -15,6 +15,7 @@ import { weatherModule } from './weather';
 import { outageModule } from './outage';
 import { testControlsModule } from './testControls';
 import { geolocationModule } from './geolocation';
+import { helpModule } from './help';
 import { nodeSettingsModule } from './nodeSettings';
 import { gatewaysModule } from './gateways';
 
@@ -46,6 +47,7 @@ export const modules: SimModule[] = [
   outageModule,
   testControlsModule,
   geolocationModule,
+  helpModule,
   nodeSettingsModule,
   gatewaysModule,
 ];
