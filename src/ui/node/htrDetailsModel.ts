@@ -2,6 +2,7 @@ import {
   NodeIndicator,
   NodeMode,
   type ModeParams,
+  type NodeRecord,
   type NodeRef,
   type StatusIndicator,
 } from 'vorna-node-management';
@@ -90,6 +91,46 @@ export function commandedNodes(own: NodeRef, selection: readonly string[] | unde
       }
     });
   return [own, ...others];
+}
+
+/** The home's installed, working heaters and storage heaters, in the home's node order. */
+export function commandableNodes(
+  store: {
+    getNodesByType: (homeId: string, query: { nodeTypes: string[]; sortMethod?: string }) => NodeRecord[];
+    getHtrSortMethod: (homeId: string) => string | undefined;
+  },
+  homeId: string,
+): NodeRecord[] {
+  return store
+    .getNodesByType(homeId, { nodeTypes: SUPPORTED_NODE_TYPES, sortMethod: store.getHtrSortMethod(homeId) })
+    .filter((node) => node.installed === true && node.lost !== true);
+}
+
+/** The lines of the selected-nodes list: each node's name, the home's name under it. */
+export function selectionItems(
+  refs: readonly NodeRef[],
+  nodes: readonly NodeRecord[],
+  homeName: string | undefined,
+): Array<{ title: string; subtitle: string }> {
+  return refs.map((ref) => {
+    const node = nodes.find(
+      (candidate) =>
+        Number(candidate.addr) === Number(ref.addr) &&
+        candidate.devId === ref.devId &&
+        SUPPORTED_NODE_TYPES.includes(candidate.type),
+    );
+    return { title: node?.name || '-', subtitle: homeName || '-' };
+  });
+}
+
+/** "Selected 3/7" while the home has a selection of other than one entry; else no title. */
+export function selectionTitle(
+  selected: string,
+  selectionCount: number,
+  commanded: number,
+  all: number,
+): string | undefined {
+  return !selectionCount || selectionCount === 1 ? undefined : `${selected} ${commanded}/${all}`;
 }
 
 /** Two parameter records hold the same values, field by field. */
