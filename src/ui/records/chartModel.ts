@@ -36,7 +36,10 @@ const isNumber = (value: unknown): value is number => typeof value === 'number' 
 
 /** The largest consumption; 0, missing and not-a-number values are passed over; 0.1 when none is left. */
 export function maxUsageOf(...lists: Array<ReadonlyArray<SampleBucket | null | undefined>>): number {
-  const values = lists.flat().map((bucket) => bucket?.totalConsumption).filter((v) => isNumber(v) && v !== 0);
+  const values = lists
+    .flat()
+    .map((bucket) => bucket?.totalConsumption)
+    .filter((v) => isNumber(v) && v !== 0);
   return values.length ? Math.max(...(values as number[])) : 0.1;
 }
 
@@ -48,13 +51,17 @@ export function consumptionValue(value: unknown, maxUsage: number): { text: stri
   return { text: isNumber(value) ? value.toFixed(2) : null, zero: false };
 }
 
-export const temperatureValue = (value: unknown): string | null => (isNumber(value) ? value.toFixed(2) : null);
+export const temperatureValue = (value: unknown): string | null =>
+  isNumber(value) ? value.toFixed(2) : null;
 
 /** English writes a day of the month as an ordinal. */
 export function dayNumber(day: number, locale: string): string {
   if (!locale.toLowerCase().startsWith('en')) return String(day);
   const tens = day % 100;
-  const suffix = tens >= 11 && tens <= 13 ? 'th' : ({ 1: 'st', 2: 'nd', 3: 'rd' } as Record<number, string>)[day % 10] ?? 'th';
+  const suffix =
+    tens >= 11 && tens <= 13
+      ? 'th'
+      : (({ 1: 'st', 2: 'nd', 3: 'rd' } as Record<number, string>)[day % 10] ?? 'th');
   return `${day}${suffix}`;
 }
 
@@ -71,14 +78,22 @@ export function monthLastDay(year: number, month: number): number {
 }
 
 /** One full label per position of the drawing. */
-export function chartLabels(period: ChartPeriod, year: number, month: number, t: Translate, locale: string): string[] {
+export function chartLabels(
+  period: ChartPeriod,
+  year: number,
+  month: number,
+  t: Translate,
+  locale: string,
+): string[] {
   switch (period) {
     case 'hours':
       return Array.from({ length: 24 }, (_, hour) => `${two(hour)}:00`);
     case 'quarters':
       return Array.from({ length: 96 }, (_, q) => `${two(Math.floor(q / 4))}:${two((q % 4) * 15)}`);
     case 'month':
-      return Array.from({ length: monthLastDay(year, month) }, (_, d) => dateWords(new Date(year, month, d + 1), t, locale));
+      return Array.from({ length: monthLastDay(year, month) }, (_, d) =>
+        dateWords(new Date(year, month, d + 1), t, locale),
+      );
     case 'year':
       return Array.from({ length: 12 }, (_, m) => t(`months.${m}`));
   }
@@ -142,15 +157,33 @@ export function buildSeries(input: SeriesInput): RecordSeries[] {
   const list: RecordSeries[] = [];
   if (input.temperatureAvailable)
     list.push(
-      series('temperature', `${t('metric.temperature')} (ºC)`, 'line', colours.line, input.heating.map((b) => ({ text: temperatureValue(b?.temperature), zero: false }))),
+      series(
+        'temperature',
+        `${t('metric.temperature')} (ºC)`,
+        'line',
+        colours.line,
+        input.heating.map((b) => ({ text: temperatureValue(b?.temperature), zero: false })),
+      ),
     );
   if (input.withPower)
     list.push(
-      series('power', `${t(input.powerLabel)} (kWh)`, 'line', colours.line, input.power.map((b) => consumptionValue(b?.totalConsumption, maxUsage))),
+      series(
+        'power',
+        `${t(input.powerLabel)} (kWh)`,
+        'line',
+        colours.line,
+        input.power.map((b) => consumptionValue(b?.totalConsumption, maxUsage)),
+      ),
     );
   if (input.withConsumption)
     list.push(
-      series('consumption', `${t(input.consumptionLabel)} (kWh)`, 'bar', colours.bar, input.heating.map((b) => consumptionValue(b?.totalConsumption, maxUsage))),
+      series(
+        'consumption',
+        `${t(input.consumptionLabel)} (kWh)`,
+        'bar',
+        colours.bar,
+        input.heating.map((b) => consumptionValue(b?.totalConsumption, maxUsage)),
+      ),
     );
   return list;
 }
@@ -206,9 +239,17 @@ export function chartOptions(input: OptionsInput): Record<string, unknown> {
     plugins: {
       legend: {
         display: false,
-        labels: { color: colours.label, font: { family: CHART_FONT }, boxWidth: 28, generateLabels: legendItems },
+        labels: {
+          color: colours.label,
+          font: { family: CHART_FONT },
+          boxWidth: 28,
+          generateLabels: legendItems,
+        },
       },
       tooltip: {
+        // Every series of the position under the finger: a zero stub is too thin to hit.
+        mode: 'index',
+        intersect: false,
         backgroundColor: '#ffffff',
         titleColor: colours.label,
         bodyColor: colours.label,

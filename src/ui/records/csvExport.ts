@@ -11,7 +11,10 @@ const quoted = (text: string) => `"${text.replace(/"/g, '""')}"`;
 const headerField = (text: string) => (/[;"\n\r]/.test(text) ? quoted(text) : text);
 
 export function csvText(periodWord: string, labels: readonly string[], series: readonly CsvSeries[]): string {
-  const lines = ['\uFEFF', [periodWord, ...series.map((s) => s.label)].map(headerField).join(';') + (series.length ? '' : ';')];
+  const lines = [
+    '\uFEFF',
+    [periodWord, ...series.map((s) => s.label)].map(headerField).join(';') + (series.length ? '' : ';'),
+  ];
   labels.forEach((label, index) => {
     const values = series.map((s) => (s.zero?.[index] ? '0.00' : (s.data[index] ?? '')));
     lines.push([quoted(label), ...values].join(';'));

@@ -27,7 +27,10 @@ const lastDay = (year: number, month: number) => new Date(year, month + 1, 0).ge
  * a day not 1-31 or past the month's end) takes today's value; `rewrite` tells the screen to
  * put the mended period into the address.
  */
-export function readPeriod(query: Record<string, unknown>, now = new Date()): { period: Period; rewrite: boolean } {
+export function readPeriod(
+  query: Record<string, unknown>,
+  now = new Date(),
+): { period: Period; rewrite: boolean } {
   let rewrite = false;
   const has = (key: string) => text(query[key]) !== undefined && text(query[key]) !== null;
   let year = whole(query.year, /^\d{4}$/);
@@ -110,5 +113,7 @@ export function drillDownQuery(period: Period, index: number): PeriodQuery | und
 }
 
 export function samePeriodQuery(a: PeriodQuery, b: Record<string, unknown>): boolean {
-  return (['day', 'month', 'year'] as const).every((key) => (a[key] ?? undefined) === (text(b[key]) ?? undefined));
+  return (['day', 'month', 'year'] as const).every(
+    (key) => (a[key] ?? undefined) === (text(b[key]) ?? undefined),
+  );
 }
