@@ -106,13 +106,13 @@ export function commandableNodes(
     .filter((node) => node.installed === true && node.lost !== true);
 }
 
-/** The lines of the selected-nodes list: each node's name, the home's name under it. */
+/** The selection toast's rows: each node's name and the home's ("-" for what is unknown). */
 export function selectionItems(
-  refs: readonly NodeRef[],
+  list: readonly NodeRef[],
   nodes: readonly NodeRecord[],
   homeName: string | undefined,
 ): Array<{ title: string; subtitle: string }> {
-  return refs.map((ref) => {
+  return list.map((ref) => {
     const node = nodes.find(
       (candidate) =>
         Number(candidate.addr) === Number(ref.addr) &&

@@ -460,6 +460,23 @@ export const builtinMessages: MessageTree = {
     homeData: {
       removeProfile: 'Remove power profile',
     },
+    // homes and devices
+    homes: {
+      addDevice: 'Add device',
+      removeGuest: 'Remove guest',
+      homesOrder: 'Order of the homes',
+    },
+    // weekly schedules
+    schedule: {
+      open: 'Weekly schedule',
+      selection: 'Selected heaters',
+      copyDay: 'Copy this day',
+      warmer: 'Warmer',
+      cooler: 'Cooler',
+      iceTemp: 'Anti-frost temperature',
+      ecoTemp: 'Eco temperature',
+      comfortTemp: 'Comfort temperature',
+    },
   },
   units: {
     minutes: 'min',
