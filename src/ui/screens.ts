@@ -24,7 +24,7 @@ export const screens: Screens = {
   HomeConfigPage: placeholder,
   NodeSystemSettingsPage: placeholder,
   NodeRecordsPage: placeholder,
-  PowerSchedulePage: placeholder,
+  PowerSchedulePage: () => import('./schedule/power/PowerSchedulePage.vue'),
   NodeDetailsPage: () => import('./node/NodeDetailsPage.vue'),
   NodeConfigurationPage: placeholder,
   RecordsPage: placeholder,
