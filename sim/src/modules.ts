@@ -9,11 +9,13 @@ import { brandingModule } from './branding';
 import { devicesModule } from './devices';
 import type { SimControl } from './control';
 import { homesModule } from './homes';
+import { heatersModule } from './heaters';
 import { translations } from './translations';
 import { weatherModule } from './weather';
 import { outageModule } from './outage';
 import { testControlsModule } from './testControls';
 import { geolocationModule } from './geolocation';
+import { nodeSettingsModule } from './nodeSettings';
 
 /** What every part of the sim registers itself with. */
 export interface SimContext {
@@ -35,6 +37,7 @@ export const modules: SimModule[] = [
   clientConfigModule,
   weatherModule,
   homesModule,
+  heatersModule,
   devicesModule,
   liveChannelModule,
   largeAccountModule,
@@ -42,4 +45,5 @@ export const modules: SimModule[] = [
   outageModule,
   testControlsModule,
   geolocationModule,
+  nodeSettingsModule,
 ];
