@@ -29,7 +29,7 @@ export const screens: Screens = {
   NodeConfigurationPage: placeholder,
   RecordsPage: placeholder,
   SchedulePage: () => import('./schedule/SchedulePage.vue'),
-  WeatherPage: placeholder,
+  WeatherPage: () => import('./weather/WeatherPage.vue'),
   LoginPage: () => import('./account/LoginPage.vue'),
   RegisterPage: () => import('./account/register/RegisterPage.vue'),
   ForgotPasswordPage: () => import('./account/ForgotPasswordPage.vue'),
