@@ -26,7 +26,7 @@ export const screens: Screens = {
   NodeRecordsPage: placeholder,
   PowerSchedulePage: placeholder,
   NodeDetailsPage: () => import('./node/NodeDetailsPage.vue'),
-  NodeConfigurationPage: placeholder,
+  NodeConfigurationPage: () => import('./settings/NodeConfigurationPage.vue'),
   RecordsPage: placeholder,
   SchedulePage: () => import('./schedule/SchedulePage.vue'),
   WeatherPage: placeholder,
