@@ -123,6 +123,8 @@ export class SimControl {
 }
 
 const SECRET_FIELDS = /pass|token|secret|code/i;
+/** Names that look secret but are not: a home's time zone. */
+const PLAIN_FIELDS = new Set(['tz_code']);
 
 /** The request log never keeps passwords or tokens. */
 function redact(body: unknown): unknown {
@@ -131,7 +133,7 @@ function redact(body: unknown): unknown {
   return Object.fromEntries(
     Object.entries(body as Record<string, unknown>).map(([key, value]) => [
       key,
-      SECRET_FIELDS.test(key) && typeof value === 'string' ? '***' : redact(value),
+      SECRET_FIELDS.test(key) && !PLAIN_FIELDS.has(key) && typeof value === 'string' ? '***' : redact(value),
     ]),
   );
 }
