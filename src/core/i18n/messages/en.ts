@@ -479,6 +479,9 @@ export const builtinMessages: MessageTree = {
       ecoTemp: 'Eco temperature',
       comfortTemp: 'Comfort temperature',
     },
+    power: {
+      editProfiles: 'Edit power profiles',
+    },
   },
   units: {
     minutes: 'min',
