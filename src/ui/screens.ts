@@ -26,7 +26,7 @@ export const screens: Screens = {
   NodeRecordsPage: () => import('./records/NodeRecordsPage.vue'),
   PowerSchedulePage: placeholder,
   NodeDetailsPage: () => import('./node/NodeDetailsPage.vue'),
-  NodeConfigurationPage: placeholder,
+  NodeConfigurationPage: () => import('./settings/NodeConfigurationPage.vue'),
   RecordsPage: () => import('./records/RecordsPage.vue'),
   SchedulePage: () => import('./schedule/SchedulePage.vue'),
   WeatherPage: placeholder,
