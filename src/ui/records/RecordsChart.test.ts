@@ -92,7 +92,7 @@ function mountChart(props: Record<string, unknown>, controllers: Record<string, 
       title: 'Home | Kitchen',
       subtitle: 'Tuesday 13th Oct 2026',
       ...props,
-    },
+    } as never,
     global: {
       plugins: [IonicVue, createCatalogue()],
       provide: {
