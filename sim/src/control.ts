@@ -77,7 +77,7 @@ export class SimControl {
           method: req.method,
           path,
           route: req.routeOptions.url,
-          query: { ...(req.query as Record<string, unknown>) },
+          query: redact({ ...(req.query as Record<string, unknown>) }) as Record<string, unknown>,
           authorized: /^Bearer \S+/.test(req.headers.authorization ?? ''),
         };
         this.log.push(entry);
@@ -124,7 +124,7 @@ export class SimControl {
 
 const SECRET_FIELDS = /pass|token|secret|code/i;
 
-/** The request log never keeps passwords or tokens. */
+/** The request log never keeps passwords or tokens, in a body or in a query. */
 function redact(body: unknown): unknown {
   if (!body || typeof body !== 'object') return body;
   if (Array.isArray(body)) return body.map(redact);
