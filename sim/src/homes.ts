@@ -10,6 +10,7 @@ import { simStateOf, type Access, type SimDevice, type SimHome } from './state';
 import { weeklyProg } from './state/fixture';
 import { assignSafe, isRecord } from './plainData';
 import { sealWifiPassword } from './wifi';
+import { isWeek, powerConfigProblem, setupProblem } from './checks';
 
 const NODE_TYPES = new Set<string>([NodeType.HTR, NodeType.ACM, NodeType.PMO, NodeType.THM]);
 const NODE_MODES = new Set<string>(Object.values(NodeMode));
@@ -22,18 +23,6 @@ type NodeParams = { Params: { devId: string; type: string; addr: string } };
 const isNumeric = (value: unknown) =>
   (typeof value === 'number' && Number.isFinite(value)) ||
   (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)));
-
-function isWeek(value: unknown): boolean {
-  if (!isRecord(value)) return false;
-  return ['0', '1', '2', '3', '4', '5', '6'].every((day) => {
-    const slots = value[day];
-    return (
-      Array.isArray(slots) &&
-      (slots.length === 24 || slots.length === 48) &&
-      slots.every((v) => v === 0 || v === 1 || v === 2)
-    );
-  });
-}
 
 function newDevice(
   devId: string,
@@ -351,12 +340,8 @@ export const homesModule: SimModule = (context) => {
     if (mains !== undefined && !(Array.isArray(mains) && mains.every(isNumeric)))
       return badRequest(reply, 'main_circuit_pmos must list addresses');
     const config = body.max_power_config;
-    if (
-      config !== undefined &&
-      !(isRecord(config) && (config.slots === undefined || Array.isArray(config.slots)))
-    ) {
-      return badRequest(reply, 'max_power_config needs a slots list');
-    }
+    const configProblem = config === undefined ? undefined : powerConfigProblem(config);
+    if (configProblem) return badRequest(reply, configProblem);
     assignSafe(found.dev.pmo_system as Record<string, unknown>, body);
     state.changed(found.dev.dev_id, '/pmo_system', found.dev.pmo_system);
     return found.dev.pmo_system;
@@ -512,8 +497,8 @@ export const homesModule: SimModule = (context) => {
     if (!found) return reply;
     if (!isRecord(req.body)) return badRequest(reply, 'setup must be a record');
     const body = bodyOf(req);
-    if (body.units !== undefined && body.units !== 'C' && body.units !== 'F')
-      return badRequest(reply, 'units must be "C" or "F"');
+    const problem = setupProblem(body);
+    if (problem) return badRequest(reply, problem);
     devices.setSetup(found.dev, found.node, body);
     return { ok: true };
   });

@@ -12,6 +12,7 @@ import { homesModule } from './homes';
 import { translations } from './translations';
 import { weatherModule } from './weather';
 import { outageModule } from './outage';
+import { testControlsModule } from './testControls';
 
 /** What every part of the sim registers itself with. */
 export interface SimContext {
@@ -40,4 +41,5 @@ export const modules: SimModule[] = [
   largeAccountModule,
   accountLinksModule,
   outageModule,
+  testControlsModule,
 ];

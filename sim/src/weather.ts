@@ -1,4 +1,5 @@
 import type { SimModule } from './modules';
+import { pinnedWeatherOf } from './testControls';
 
 /** Rough centres of the countries the fixture and demo homes are in. */
 const COUNTRY_CENTRES: Record<string, [number, number]> = {
@@ -69,13 +70,16 @@ export function forecast(city: string, postalCode: string, country: string, now 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
 /** The weather feed: a made-up but steady forecast for any place. */
-export const weatherModule: SimModule = ({ app }) => {
-  app.get('/webapp/v2/weather/', async (req, reply) => {
+export const weatherModule: SimModule = (context) => {
+  const pinned = pinnedWeatherOf(context);
+  context.app.get('/webapp/v2/weather/', async (req, reply) => {
     const query = req.query as Record<string, unknown>;
     const missing = ['city', 'postal_code', 'country', 'lang'].filter((name) => !text(query[name]));
     // The key may be empty (local builds) but is always sent.
     if (typeof query.key !== 'string') missing.push('key');
     if (missing.length) return reply.code(400).send({ error: `missing ${missing.join(', ')}` });
+    if (pinned.raw !== undefined) return reply.type('application/json').send(pinned.raw);
+    if ('answer' in pinned) return pinned.answer;
     return forecast(text(query.city), text(query.postal_code), text(query.country));
   });
 };

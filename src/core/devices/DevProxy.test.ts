@@ -102,6 +102,15 @@ describe('DevProxy connection', () => {
     expect(listener).toHaveBeenCalledTimes(4);
   });
 
+  it('runs its listeners once the message is in the store', () => {
+    const { sockets, proxy, store } = setup();
+    const seen: unknown[] = [];
+    proxy.addListener(() => seen.push(store.homes[HOME].devs[DEV]?.connected));
+    sockets.last().fire('dev_data', { dev_id: DEV, connected: false });
+    sockets.last().fire('update', { path: '/connected', body: { connected: true } });
+    expect(seen).toEqual([false, true]);
+  });
+
   it.each([
     ['disconnect', ['transport close']],
     ['connect_error', [new Error('xhr poll error')]],

@@ -186,27 +186,36 @@ export class DevProxy {
     }
   }
 
-  /** A full record: the proxy's copy and the store's device take it. */
+  /**
+   * A full record: the proxy's copy and the store's device take it. The listeners run afterwards,
+   * for every record, ignored ones too, so that they read the new state.
+   */
   handleDevData(record: unknown): void {
-    this.runListeners();
-    if (!isRecord(record)) return;
-    const devId = this.getDevId();
-    const copy: DevEntry = {
-      ...record,
-      dev_id: typeof record.dev_id === 'string' && record.dev_id ? record.dev_id : devId,
-      discovery: record.discovery ?? { discovery: 'off' },
-    };
-    this.devData = copy;
-    this.store.updateDevData({ dev_id: devId, data: copy });
-    this.resolveReady();
+    try {
+      if (!isRecord(record)) return;
+      const devId = this.getDevId();
+      const copy: DevEntry = {
+        ...record,
+        dev_id: typeof record.dev_id === 'string' && record.dev_id ? record.dev_id : devId,
+        discovery: record.discovery ?? { discovery: 'off' },
+      };
+      this.devData = copy;
+      this.store.updateDevData({ dev_id: devId, data: copy });
+      this.resolveReady();
+    } finally {
+      this.runListeners();
+    }
   }
 
-  /** A pushed change: the listeners run, then the routing table decides the store change. */
+  /** A pushed change: the routing table decides the store change, then the listeners run. */
   handleUpdate(message: unknown): void {
-    this.runListeners();
-    routeUpdate(this.store, this.getDevId(), message, (key, data) => {
-      this.devData[key] = data;
-    });
+    try {
+      routeUpdate(this.store, this.getDevId(), message, (key, data) => {
+        this.devData[key] = data;
+      });
+    } finally {
+      this.runListeners();
+    }
   }
 
   // Device operations

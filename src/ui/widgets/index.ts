@@ -54,6 +54,7 @@ export { default as LowOpacityHeader } from './LowOpacityHeader.vue';
 export { default as ArrowLink } from './ArrowLink.vue';
 export { default as TopIconLink } from './TopIconLink.vue';
 export { default as Spinner } from './Spinner.vue';
+export { default as ProgressCircle } from './ProgressCircle.vue';
 
 // inputs
 export { default as InputForm } from './InputForm.vue';
@@ -61,10 +62,17 @@ export { default as IconButton } from './IconButton.vue';
 export { default as ToggableSetting } from './ToggableSetting.vue';
 export { default as RangeSetting } from './RangeSetting.vue';
 export { default as RadioGroup, type RadioOption } from './RadioGroup.vue';
+export { default as SelectInput, type SelectOption } from './SelectInput.vue';
 export { default as SmallSwitcher } from './SmallSwitcher.vue';
 export { default as ButtonSelector, type ButtonSelectorOption } from './ButtonSelector.vue';
 export { default as ToggleButton } from './ToggleButton.vue';
 export { default as CheckableItem } from './CheckableItem.vue';
+
+// schedule grids: day selector, slot row, multi-choice form
+export { default as ButtonSwitcher } from './ButtonSwitcher.vue';
+export { default as LargeSquareSwitcher, type SquareOption } from './LargeSquareSwitcher.vue';
+export { darkerShade, squareFill, DEFAULT_SQUARE_COLOUR } from './squareShade';
+export { default as CheckboxForm, type CheckboxFormItem } from './CheckboxForm.vue';
 
 // toasts and dialogs
 export { default as Toast } from './Toast.vue';

@@ -5,32 +5,59 @@ const day = (...runs: Array<[number, number]>) =>
   runs.flatMap(([index, hours]) => Array<number>(hours).fill(index));
 
 describe('power-limit slots and the week of hours', () => {
-  it('reads a day split by slots, each filling only its own day', () => {
+  it('reads each hour as the slot in force at its first minute', () => {
     const week = slotsToWeek([
       { m: 0, i: 0 },
       { m: 480, i: 1 },
       { m: 1320, i: 0 },
-      { m: 1440, i: 0 },
+      { m: 1440, i: 2 },
     ]);
     expect(week[0]).toEqual(day([0, 8], [1, 14], [0, 2]));
-    expect(week[1]).toEqual(day([0, 24]));
-    expect(week[2]).toEqual(Array(24).fill(null));
+    // The last slot holds to the end of the week.
+    for (const d of [1, 2, 6]) expect(week[d]).toEqual(day([2, 24]));
   });
 
-  it('no slots give an empty week', () => {
-    expect(slotsToWeek([])).toEqual([]);
-  });
-
-  it('a last slot on Saturday at 06:00 holds to the end of Saturday', () => {
-    expect(slotsToWeek([{ m: 6 * 1440 + 360, i: 2 }])[6]).toEqual([...Array(6).fill(null), ...day([2, 18])]);
-  });
-
-  it('a slot followed by one on a later day holds to the end of its own day', () => {
+  it('a Sunday-evening slot runs across midnight into Monday morning', () => {
     const week = slotsToWeek([
-      { m: 120, i: 1 },
-      { m: 2 * 1440 + 360, i: 0 },
+      { m: 0, i: 0 },
+      { m: 1320, i: 1 },
+      { m: 1860, i: 0 },
     ]);
-    expect(week[0]).toEqual([null, null, ...day([1, 22])]);
+    expect(week[0]).toEqual(day([0, 22], [1, 2]));
+    expect(week[1]).toEqual(day([1, 7], [0, 17]));
+    expect(week[6]).toEqual(day([0, 24]));
+  });
+
+  it('hours before the first slot take the last slot: the week repeats', () => {
+    const week = slotsToWeek([
+      { m: 6 * 1440 + 360, i: 2 },
+      { m: 120, i: 1 },
+    ]);
+    expect(week[0]).toEqual(day([2, 2], [1, 22]));
+    expect(week[6]).toEqual(day([1, 6], [2, 18]));
+    expect(week.flat()).not.toContain(null);
+  });
+
+  it('a slot inside an hour counts from the next hour; slots outside the week are left out', () => {
+    const week = slotsToWeek([
+      { m: 0, i: 0 },
+      { m: 90, i: 1 },
+      { m: 10080, i: 2 },
+      { m: -60, i: 2 },
+    ]);
+    expect(week[0].slice(0, 3)).toEqual([0, 0, 1]);
+    expect(week.flat()).not.toContain(2);
+  });
+
+  it.each([[[]], [undefined], [[{ m: 10080, i: 0 }]]])(
+    'no slot in the week gives an empty week: %j',
+    (slots) => {
+      expect(slotsToWeek(slots)).toEqual([]);
+    },
+  );
+
+  it('the single slot {0, 0} puts profile 0 in every hour', () => {
+    expect(slotsToWeek([{ m: 0, i: 0 }])).toEqual(Array.from({ length: 7 }, () => day([0, 24])));
   });
 
   it('writes one slot per day at 00:00 and one at each change', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NodeCapability, NodeIndicator, NodeMode, NodeType } from '../enums';
-import type { NodeRecord } from '../records';
+import type { NodeRecord, WeeklyProg } from '../records';
 import { HeatingNodeController } from './HeatingNodeController';
 import { fakeProxy, heaterRecord, storageHeaterRecord } from './testFixtures';
 
@@ -178,11 +178,37 @@ describe('state', () => {
   });
 });
 
+const weekOf = (length: number, value: unknown = 1): WeeklyProg =>
+  Object.fromEntries(Array.from({ length: 7 }, (_, d) => [String(d), Array(length).fill(value)]));
+
 describe('schedule writes', () => {
+  it('send a week of 24 or of 48 slots as it is', async () => {
+    for (const length of [24, 48]) {
+      const { proxy, controller } = controllerOf(heaterRecord());
+      const week = weekOf(length, 2);
+      await expect(controller.setProg(week)).resolves.toBe(true);
+      expect(proxy.setProg).toHaveBeenCalledWith('dev1', 1, 'htr', { prog: week });
+    }
+  });
+
+  it.each<[string, () => unknown]>([
+    ['no record', () => [weekOf(24)['0']]],
+    ['a missing day', () => ({ ...weekOf(24), '6': undefined })],
+    ['a day of 23 slots', () => ({ ...weekOf(24), '3': Array(23).fill(0) })],
+    ['days of 24 and of 48 slots', () => ({ ...weekOf(24), '3': Array(48).fill(0) })],
+    ['a profile 3', () => ({ ...weekOf(24), '1': [3, ...Array(23).fill(0)] })],
+    ['a profile as text', () => ({ ...weekOf(48), '1': ['1', ...Array(47).fill(0)] })],
+    ['a half profile', () => ({ ...weekOf(24), '1': [0.5, ...Array(23).fill(0)] })],
+  ])('reject %s before sending', async (_case, make) => {
+    const { proxy, controller } = controllerOf(heaterRecord());
+    await expect(controller.setProg(make() as WeeklyProg)).rejects.toThrow();
+    expect(proxy.setProg).not.toHaveBeenCalled();
+  });
+
   it('resolve false when refused and reject a week that is not one', async () => {
     const { proxy, controller } = controllerOf(storageHeaterRecord({ setup: { prog_resol: 0 } }));
     proxy.setProg.mockResolvedValueOnce(undefined);
-    await expect(controller.setProg({ '0': Array(48).fill(1) })).resolves.toBe(false);
+    await expect(controller.setProg(weekOf(48, 1))).resolves.toBe(false);
     await expect(controller.setProg('week' as never)).rejects.toThrow();
     await controller.setScheduleMethod(1);
     expect(proxy.setSetup).toHaveBeenCalledWith('dev1', 2, 'acm', { prog_resol: 1 });

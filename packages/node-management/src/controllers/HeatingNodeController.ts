@@ -23,7 +23,7 @@ import {
 import type { NodeRecord, NodeSetup, NodeStatus, WeeklyProg } from '../records';
 import { remainingBoostMinutes } from './boostTime';
 import { DEFAULT_TEMP_LIMITS, NodeController } from './NodeController';
-import { formatTemperature, hasFields, isRecord, readNumber } from './nodeValues';
+import { formatTemperature, hasFields, isRecord, isWeeklyProg, readNumber } from './nodeValues';
 import { hasPresenceSensor, inFormOrder } from './settings';
 
 /** Setup `sensor_mode` of a node without probes, which works as an on/off timer. */
@@ -392,11 +392,10 @@ export class HeatingNodeController extends NodeController {
 
   /**
    * Sends the week; a heater's resolution is the length of its days. Resolves false when the
-   * backend refused it, rejects only when the week is not one.
+   * backend refused it, rejects, before sending, a week that is not one.
    */
   override async setProg(week: WeeklyProg, _resolution?: NodeScheduleResolution): Promise<boolean> {
-    if (!isRecord(week) || !Object.values(week).every(Array.isArray))
-      throw new Error('Not a weekly schedule');
+    if (!isWeeklyProg(week)) throw new Error('Not a weekly schedule');
     return this.write((proxy, devId, addr, type) => proxy.setProg(devId, addr, type, { prog: week }));
   }
 
