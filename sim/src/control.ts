@@ -77,7 +77,7 @@ export class SimControl {
           method: req.method,
           path,
           route: req.routeOptions.url,
-          query: redact({ ...(req.query as Record<string, unknown>) }) as Record<string, unknown>,
+          query: redactQuery(req.query as Record<string, unknown>),
           authorized: /^Bearer \S+/.test(req.headers.authorization ?? ''),
         };
         this.log.push(entry);
@@ -123,8 +123,16 @@ export class SimControl {
 }
 
 const SECRET_FIELDS = /pass|token|secret|code/i;
+/** Query parameters that carry secrets (a `postal_code` is none). */
+const SECRET_PARAMS = /^(code|.*(pass|token|secret).*)$/i;
 
-/** The request log never keeps passwords or tokens, in a body or in a query. */
+function redactQuery(query: Record<string, unknown> | undefined): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(query ?? {}).map(([key, value]) => [key, SECRET_PARAMS.test(key) ? '***' : value]),
+  );
+}
+
+/** The request log never keeps passwords or tokens. */
 function redact(body: unknown): unknown {
   if (!body || typeof body !== 'object') return body;
   if (Array.isArray(body)) return body.map(redact);
