@@ -271,3 +271,38 @@ describe('token refresh', () => {
     await expect.poll(() => second.store.privacyData.accepted).toBe(true);
   });
 });
+
+describe('two tabs on one remembered session', () => {
+  async function twoTabs() {
+    const storage = createFakeStorage();
+    const first = makeServices(sim, storage);
+    const second = makeServices(sim, storage);
+    const issued = await giveSession(sim, first.session, { ttlSeconds: 60 });
+    // Both tabs hold the same remembered session.
+    second.session.renewSession({ token: issued.access_token, refreshToken: issued.refresh_token, username: 'x' });
+    await control(sim, 'DELETE', 'requests');
+    return { first, second, storage };
+  }
+
+  it('a tab whose refresh token another tab used takes the tokens that tab stored', async () => {
+    const { first, second } = await twoTabs();
+    expect(await first.api.getPrivacy(first.session.getUserId())).toBeDefined();
+    expect(await second.api.getPrivacy(second.session.getUserId())).toBeDefined();
+    expect((await tokenRequests()).map((r) => r.status)).toEqual([200]);
+    expect(second.session.getSessionData()?.token).toBe(first.session.getSessionData()?.token);
+    expect(second.router.replace).not.toHaveBeenCalled();
+  });
+
+  it('a refresh refused because the other tab refreshed meanwhile keeps the session', async () => {
+    const { first, second, storage } = await twoTabs();
+    // The second tab's refresh reaches the backend after the first tab's.
+    await control(sim, 'POST', 'faults', { method: 'POST', path: '/client/token', delayMs: 300, times: 1 });
+    const late = second.api.getPrivacy(second.session.getUserId());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await first.api.getPrivacy(first.session.getUserId());
+    expect(await late).toBeDefined();
+    expect((await tokenRequests()).map((r) => r.status).sort()).toEqual([200, 401]);
+    expect(second.router.replace).not.toHaveBeenCalled();
+    expect(storage.persistent.get('sessionData')).toMatchObject({ token: first.session.getSessionData()?.token });
+  });
+});

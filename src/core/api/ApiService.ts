@@ -79,7 +79,8 @@ export class ApiService {
   /** The access token to send, refreshed first when it is near expiry (never in demo mode). */
   async getBearerToken(): Promise<string> {
     if (!this.store.demo && this.session.hasTokenExpired()) {
-      await this.refreshSession();
+      // Another tab may have refreshed already: its tokens are in the shared storage.
+      if (!this.session.adoptStoredSession() || this.session.hasTokenExpired()) await this.refreshSession();
       const token = this.session.getSessionData()?.token;
       // A refresh refused with 401 ended the session: nothing goes out with an empty token.
       if (!token) throw new NoSessionError('session ended');
@@ -100,7 +101,7 @@ export class ApiService {
 
   private async runRefresh(): Promise<void> {
     const refreshToken = this.getRefreshToken();
-    if (!refreshToken) throw new Error('no refresh token available');
+    if (!refreshToken) throw new NoSessionError('no refresh token available');
     try {
       const body: TokenBody = await this.apiManager.oauthRequest(
         'post',
@@ -120,6 +121,8 @@ export class ApiService {
       const privacy = await this.readPrivacy(this.session.getUserId(), body.access_token);
       this.session.setPrivacy(privacy);
     } catch (failure) {
+      // Refused because another tab used the refresh token first: take the tokens it stored.
+      if (failureStatus(failure) === 401 && this.session.adoptStoredSession()) return;
       await this.handleException(failure, 'post');
     }
   }

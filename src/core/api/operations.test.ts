@@ -449,3 +449,23 @@ describe('account flows with e-mailed links', () => {
     expect(homes.map((home) => [home.id, home.owner])).toEqual([[MOUNTAIN, undefined]]);
   });
 });
+
+describe('ids that would move the REST path', () => {
+  it.each([
+    ['a user id ".."', (api: ApiService) => api.getPrivacy('..')],
+    ['a device id "."', (api: ApiService) => api.getNodeList('.')],
+    ['a home id ".."', (api: ApiService) => api.getGuests('..')],
+    ['a node type ".."', (api: ApiService) => api.setMode(GW, 1, '..', 'auto')],
+  ])('%s fails as bad input and sends nothing', async (_case, call) => {
+    const { api, store } = await signedIn();
+    await expect(call(api)).rejects.toMatchObject({ name: 'ApiError', reason: 'input' });
+    expect(await requests(sim)).toEqual([]);
+    expect(store.error).toBe('');
+  });
+
+  it('a dot inside an id is an ordinary character', async () => {
+    const { api } = await signedIn();
+    await expect(api.getNodeList('a.b')).rejects.toMatchObject({ reason: 'status' });
+    expect((await requests(sim)).map((r) => r.path)).toEqual(['/api/v2/devs/a.b/nodes']);
+  });
+});

@@ -418,5 +418,7 @@ export class DevListService {
     for (const proxy of this.proxies) proxy.closeConnection();
     this.proxies.clear();
     this.channel.forcedRefresh.reset();
+    // A selection belongs to the account that made it.
+    this.store.deselectNodes();
   }
 }

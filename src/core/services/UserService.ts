@@ -152,8 +152,8 @@ export class UserService {
     await this.api.signIn(email, password, remember);
     try {
       await this.fetchPreferences();
-    } catch {
-      this.store.setError(this.store.errors.dataUpdate);
+    } catch (failure) {
+      setCallerError(this.store, failure, this.store.errors.dataUpdate);
     }
   }
 

@@ -32,6 +32,21 @@ describe('WeblateService', () => {
     expect(t('help.webAccountRemoval')).toBe('Sign in to the web application at {{link}}');
   });
 
+  it('remote English adds missing keys only: built-in texts stay', async () => {
+    const catalogue = createCatalogue();
+    const builtIn = catalogue.global.t('actions.enter');
+    await fetch(`${sim.url}/__sim/translations/en`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ file: { actions: { enter: 'Come in', onlyRemote: 'Remote only' } } }),
+    });
+    await new WeblateService(catalogue, settings()).ready.finally(() =>
+      fetch(`${sim.url}/__sim/translations/en`, { method: 'DELETE' }),
+    );
+    expect(catalogue.global.t('actions.enter')).toBe(builtIn);
+    expect(catalogue.global.t('actions.onlyRemote')).toBe('Remote only');
+  });
+
   it('loads a language when it becomes current and falls back to English for the rest', async () => {
     const catalogue = createCatalogue();
     const service = new WeblateService(catalogue, settings());
@@ -95,6 +110,12 @@ describe('completion', () => {
     );
     expect(completion(remote, { a: { x: 'old' }, b: { kept: 'group' }, c: 'text' })).toEqual({
       a: { x: 'new' },
+    });
+  });
+
+  it('with missingOnly keeps every text the catalogue has', () => {
+    expect(completion({ a: { x: 'new', y: 'added' }, b: 'b' }, { a: { x: 'old' }, b: 'kept' }, 0, true)).toEqual({
+      a: { y: 'added' },
     });
   });
 });

@@ -21,12 +21,14 @@ const MAX_DEPTH = 8;
 /**
  * What of a remote tree may go into the catalogue: non-empty texts (an empty one would hide the
  * built-in or English text) that do not replace a whole group, and groups that do not replace a
- * text. Returns undefined when nothing is left.
+ * text; with `missingOnly`, only texts the catalogue lacks (the built-in English ones stay).
+ * Returns undefined when nothing is left.
  */
 export function completion(
   remote: Record<string, unknown>,
   current: unknown,
   depth = 0,
+  missingOnly = false,
 ): MessageTree | undefined {
   const present = isRecord(current) ? current : {};
   const out: MessageTree = {};
@@ -34,9 +36,10 @@ export function completion(
     if (isUnsafeKey(key)) continue;
     const existing = Object.hasOwn(present, key) ? present[key] : undefined;
     if (typeof value === 'string') {
-      if (value.trim() !== '' && !isRecord(existing)) out[key] = value;
+      if (value.trim() !== '' && !isRecord(existing) && !(missingOnly && existing !== undefined))
+        out[key] = value;
     } else if (isRecord(value) && depth < MAX_DEPTH && typeof existing !== 'string') {
-      const group = completion(value, existing, depth + 1);
+      const group = completion(value, existing, depth + 1, missingOnly);
       if (group) out[key] = group;
     }
   }
@@ -114,7 +117,8 @@ export class WeblateService {
     try {
       const answer = await this.http.get(`${this.base}${encodeURIComponent(code)}/file/`);
       if (!isRecord(answer.data)) return false;
-      const texts = completion(answer.data, this.catalogue.global.getLocaleMessage(code));
+      // English is built in: the remote catalogue only adds the keys it lacks.
+      const texts = completion(answer.data, this.catalogue.global.getLocaleMessage(code), 0, code === 'en');
       if (texts) this.catalogue.global.mergeLocaleMessage(code, texts);
       this.loaded.add(code);
       return true;

@@ -2,18 +2,32 @@ import type { App } from 'vue';
 import type { Router } from 'vue-router';
 
 const SECRET_KEYS = /pass|pwd|token|secret|authorization|credential|^code$/i;
-const SECRET_QUERY = /([?&#](?:token|refresh_token|access_token|code|password|pass)=)[^&#]*/gi;
+const SECRET_QUERY = /((?:^|[?&#])(?:token|refresh_token|access_token|code|password|pass)=)[^&#\s]*/gi;
+const BEARER = /(Bearer\s+)[\w\-.~+/]+=*/gi;
+// A token's payload shows in any text that holds it: header.payload.signature.
+const JWT = /eyJ[\w-]+\.[\w-]+\.[\w-]*/g;
+/** A "key": "value" pair of JSON text. */
+const JSON_PAIR = /("([^"\\]*)"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
+
+function scrubText(text: string): string {
+  return text
+    .replace(JSON_PAIR, (pair, head: string, key: string) => (SECRET_KEYS.test(key) ? `${head}"[removed]"` : pair))
+    .replace(BEARER, '$1[removed]')
+    .replace(JWT, '[removed]')
+    .replace(SECRET_QUERY, '$1[removed]');
+}
 
 /** Removes secrets from a crash report: tokens, passwords and one-time codes, wherever they sit. */
 export function scrubReport<T>(value: T, depth = 0): T {
   if (depth > 12) return value;
-  if (typeof value === 'string') return value.replace(SECRET_QUERY, '$1[removed]') as T;
+  if (typeof value === 'string') return scrubText(value) as T;
   if (Array.isArray(value)) return value.map((item) => scrubReport(item, depth + 1)) as T;
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {
-      out[key] =
-        SECRET_KEYS.test(key) && typeof item !== 'object' ? '[removed]' : scrubReport(item, depth + 1);
+      // Under a secret key only a record is kept (its own keys are looked at); a list goes whole.
+      const secret = SECRET_KEYS.test(key) && (!item || typeof item !== 'object' || Array.isArray(item));
+      out[key] = secret ? '[removed]' : scrubReport(item, depth + 1);
     }
     return out as T;
   }

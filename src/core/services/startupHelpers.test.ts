@@ -21,6 +21,31 @@ describe('scrubReport', () => {
   });
 });
 
+describe('scrubReport, secrets in texts and lists', () => {
+  const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VySWQiOiI3In0.c2lnbmF0dXJl';
+  it.each([
+    ['a bare bearer header', `request failed: Bearer ${jwt}`, 'request failed: Bearer [removed]'],
+    ['a bearer of another form', 'Authorization: Bearer abc-123_x', 'Authorization: Bearer [removed]'],
+    ['a token on its own', `token was ${jwt}.`, 'token was [removed].'],
+    [
+      'JSON text with the token fields',
+      '{"access_token":"a1","refresh_token":"r\\"1","expires_in":3600}',
+      '{"access_token":"[removed]","refresh_token":"[removed]","expires_in":3600}',
+    ],
+    ['JSON text with a password', '{ "email": "a@b.c", "password" : "pw" }', '{ "email": "a@b.c", "password" : "[removed]" }'],
+    ['a form body', 'refresh_token=r1&grant_type=refresh_token', 'refresh_token=[removed]&grant_type=refresh_token'],
+    ['an ordinary text', 'node 3 went offline', 'node 3 went offline'],
+  ])('%s', (_case, text, expected) => {
+    expect(scrubReport({ message: text }).message).toBe(expected);
+  });
+
+  it('a list under a secret key goes whole; a record under it is looked into', () => {
+    expect(
+      scrubReport({ tokens: ['a', 'b'], passwords: [{ p: 1 }], credentials: { user: 'u', pass: 'p' } }),
+    ).toEqual({ tokens: '[removed]', passwords: '[removed]', credentials: { user: 'u', pass: '[removed]' } });
+  });
+});
+
 describe('setUpWebAnalytics', () => {
   const page = defineComponent({ render: () => null });
   const router = () =>

@@ -140,6 +140,22 @@ export class SessionService {
     return this.sessionData;
   }
 
+  /**
+   * Takes the stored session record when another tab of this browser stored newer tokens since
+   * (its refresh used up the refresh token this tab holds). True when it did.
+   */
+  adoptStoredSession(): boolean {
+    const area = this.persist ? this.storage.persistent : this.storage.session;
+    const stored = asSessionData(area.get<SessionData>(SESSION_KEY));
+    const current = this.sessionData;
+    if (!stored?.token || !stored.refreshToken || !current?.token) return false;
+    if (stored.token === current.token && stored.refreshToken === current.refreshToken) return false;
+    this.sessionData = { ...stored };
+    const serialId = this.getTokenPayload()?.serialId;
+    if (typeof serialId === 'string' && serialId) this.store.setSerialId(serialId);
+    return true;
+  }
+
   /** Ends the session locally: the record is emptied and storage cleared but for the brand. */
   clearSession(): void {
     this.sessionData = { token: '', refreshToken: '', username: '' };

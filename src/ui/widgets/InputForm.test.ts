@@ -44,6 +44,30 @@ describe('InputForm', () => {
     },
   );
 
+  it.each([
+    ['a press anywhere', (_el: Element) => document.body.click()],
+    ['Enter', (el: Element) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))],
+    ['leaving the field', (el: Element) => el.dispatchEvent(new CustomEvent('ionBlur', { detail: {} }))],
+  ])('sends a waiting text at once on %s, and only once', async (_case, act) => {
+    const { wrapper, input, sent } = await field();
+    await typeInto(input, 'typed');
+    act(wrapper.find('ion-input').element);
+    expect(sent()).toEqual(['typed']);
+    await vi.advanceTimersByTimeAsync(1000);
+    document.body.click();
+    expect(sent()).toEqual(['typed']);
+  });
+
+  it('a press sends before the button acts', async () => {
+    const { input, sent } = await field();
+    const button = document.body.appendChild(document.createElement('button'));
+    let seen: unknown[] = [];
+    button.addEventListener('click', () => (seen = sent()));
+    await typeInto(input, 'new');
+    button.click();
+    expect(seen).toEqual(['new']);
+  });
+
   it('shows a numeric password as one dot per character', async () => {
     const { input } = await field({ type: 'numeric-password', value: '57' });
     expect(input.value).toBe('\u25CF\u25CF');

@@ -24,8 +24,15 @@ interface RequestOptions {
   headers?: Record<string, string>;
 }
 
-/** Percent-encodes one outside value for a path segment. */
-export const seg = (value: string | number): string => encodeURIComponent(String(value));
+/**
+ * Percent-encodes one outside value for a path segment. "." and ".." survive encoding and would
+ * move the path, so such a value is refused: nothing is sent.
+ */
+export const seg = (value: string | number): string => {
+  const text = String(value);
+  if (text === '.' || text === '..') throw new ApiError(`refused path segment "${text}"`, 'input');
+  return encodeURIComponent(text);
+};
 
 /**
  * The backend's REST table. Every operation is one request; the token, where one is needed,

@@ -11,8 +11,8 @@ export interface ApiFailureResponse {
  */
 export class ApiError extends Error {
   readonly response?: ApiFailureResponse;
-  /** "timeout", "network" or "status". */
-  readonly reason: 'timeout' | 'network' | 'status';
+  /** "timeout", "network", "status", or "input" for a call refused before it was sent. */
+  readonly reason: 'timeout' | 'network' | 'status' | 'input';
 
   constructor(message: string, reason: ApiError['reason'], response?: ApiFailureResponse) {
     super(message);
