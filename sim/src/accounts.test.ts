@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSim, type Sim } from './server';
 import { simSettings } from './settings';
 import { JSON_POST, jsonCall, tokenGrant } from './simTestKit';
@@ -48,11 +48,8 @@ describe('token endpoint', () => {
       });
     const second = await refresh(first.body.refresh_token);
     expect(second.status).toBe(200);
-    const third = await refresh(second.body.refresh_token);
-    expect(third.status).toBe(200);
-    // The used token again: it was copied, so the tokens refreshed from it go too.
     expect((await refresh(first.body.refresh_token)).status).toBe(401);
-    expect((await refresh(third.body.refresh_token)).status).toBe(401);
+    expect((await refresh(second.body.refresh_token)).status).toBe(200);
   });
 
   it.each([
@@ -249,8 +246,21 @@ describe('what a careful backend refuses', () => {
     const other = (await signIn()).body;
     const rotated = (await refresh(stolen.refresh_token)).body;
     const next = (await refresh(rotated.refresh_token)).body;
-    expect((await refresh(stolen.refresh_token)).status).toBe(401);
+    vi.setSystemTime(Date.now() + simSettings.refreshReuseLeewayMs + 1);
+    try {
+      expect((await refresh(stolen.refresh_token)).status).toBe(401);
+    } finally {
+      vi.useRealTimers();
+    }
     expect((await refresh(next.refresh_token)).status).toBe(401);
     expect((await refresh(other.refresh_token)).status).toBe(200);
+  });
+
+  it('two tabs that refresh at once: the late one is refused, the session goes on', async () => {
+    const shared = (await signIn()).body;
+    const [first, second] = await Promise.all([refresh(shared.refresh_token), refresh(shared.refresh_token)]);
+    const won = first.status === 200 ? first : second;
+    expect([first.status, second.status].sort()).toEqual([200, 401]);
+    expect((await refresh(won.body.refresh_token)).status).toBe(200);
   });
 });

@@ -37,6 +37,8 @@ export const simSettings = {
   accessTokenTtlS: number('SIM_ACCESS_TOKEN_TTL_S', 3600),
   /** Lifetime of a refresh token, in seconds. */
   refreshTokenTtlS: number('SIM_REFRESH_TOKEN_TTL_S', 30 * 24 * 3600),
+  /** How long after its use a refresh token used again counts as a race of two tabs, not a theft (ms). */
+  refreshReuseLeewayMs: number('SIM_REFRESH_REUSE_LEEWAY_MS', 5000),
   /** Changes of a home's quiet-home notifications allowed per hour before 429. */
   quietHomeChangesPerHour: number('SIM_QUIET_HOME_CHANGES_PER_HOUR', 5),
 };

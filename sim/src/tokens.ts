@@ -41,8 +41,8 @@ export class TokenIssuer {
   /** Signatures of the access tokens issued to each account, and of those made to expire early. */
   private issued = new Map<string, Set<string>>();
   private expired = new Set<string>();
-  /** Refresh tokens already redeemed, with their family: a second use gives a theft away. */
-  private redeemed = new Map<string, string>();
+  /** Refresh tokens already redeemed, with their family and when: a second use gives a theft away. */
+  private redeemed = new Map<string, { family: string; at: number }>();
   /** The family of each access token, by its `jti`. */
   private families = new Map<string, string>();
 
@@ -98,17 +98,20 @@ export class TokenIssuer {
 
   /**
    * Takes a refresh token once: it is used up, and the caller issues a new pair with its family.
-   * A token that was used before was copied: every token of its family is revoked.
+   * A token that was used before was copied: every token of its family is revoked. Two tabs of
+   * one browser that refresh at the same moment are no theft: a second use within the leeway
+   * is only refused, and that tab takes the tokens the other one stored.
    */
   redeem(refreshToken: string): RefreshGrant | undefined {
     const grant = this.refreshGrants.get(refreshToken);
     if (!grant) {
-      const family = this.redeemed.get(refreshToken);
-      if (family) this.revokeWhere((candidate) => candidate.family === family);
+      const used = this.redeemed.get(refreshToken);
+      if (used && Date.now() - used.at > simSettings.refreshReuseLeewayMs)
+        this.revokeWhere((candidate) => candidate.family === used.family);
       return undefined;
     }
     this.refreshGrants.delete(refreshToken);
-    this.redeemed.set(refreshToken, grant.family);
+    this.redeemed.set(refreshToken, { family: grant.family, at: Date.now() });
     return grant.expires > Date.now() ? grant : undefined;
   }
 
