@@ -128,12 +128,17 @@ describe('writes tell observers what the device would push', () => {
   });
 });
 
-describe("quiet-home notifications are the owner's", () => {
+describe('quiet-home notifications are changed and tried by the owner only', () => {
   const Q = `/api/v2/homes/${FIXTURE_IDS.mountainHome}/quiet_home`;
   const record = { enabled: true, email: 'alerts@example.com', excluded_nodes: [] };
 
+  it("a guest still reads them, for the home's notification icon", async () => {
+    await call('PUT', Q, record);
+    token = state.tokens.issue(state.accountById(FIXTURE_ACCOUNTS.guest.id)!).access_token;
+    expect(await call('GET', Q)).toEqual({ status: 200, body: record });
+  });
+
   it.each([
-    ['GET', Q, undefined],
     ['PUT', Q, record],
     ['POST', `${Q}/test`, undefined],
   ])('%s %s: 403 for a guest, 200 for the owner', async (method, path, body) => {

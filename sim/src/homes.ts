@@ -187,9 +187,10 @@ export const homesModule: SimModule = (context) => {
     return { guest_users: found.home.guests.map((guest) => ({ email: guest.email })) };
   });
 
-  // Quiet-home notifications, like guests, are the owner's.
+  // A guest reads the record too (the home's notification icon); changing it and its test mail
+  // are the owner's, like the guests.
   app.get<HomeParams>('/api/v2/homes/:homeId/quiet_home', async (req, reply) => {
-    const found = homeFor(req, reply, req.params.homeId, true);
+    const found = homeFor(req, reply, req.params.homeId);
     return found ? found.home.quietHome : reply;
   });
 

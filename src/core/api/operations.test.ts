@@ -87,7 +87,7 @@ describe('every operation of the REST table reaches the sim', () => {
     ['setDiscovery', (api) => api.setDiscovery(GW, true, 'htr', 7)],
     ['getTime', (api) => api.getTime(GW)],
     ['getGuests', (api) => api.getGuests(MOUNTAIN)],
-    ['getQuietHomeNotifications', (api) => api.getQuietHomeNotifications(MOUNTAIN)],
+    ['getQuietHomeNotifications', (api) => api.getQuietHomeNotifications(PARIS)],
     [
       'setQuietHomeNotifications',
       (api) =>

@@ -44,18 +44,6 @@ describe('quiet-home records of the dashboard', () => {
     expect((api.handleException.mock.calls[0] as unknown[])[0]).toMatchObject({ response: { status: 401 } });
   });
 
-  it("reads the owner's homes only: a guest's read would be refused", async () => {
-    const { api, order } = backend({ mine: { enabled: true }, theirs: { enabled: true } });
-    const records = createQuietHomeRecords(
-      api as never,
-      () => false,
-      (homeId) => homeId === 'mine',
-    );
-    await records.readAll(['theirs', 'mine']);
-    expect(order).toEqual(['mine']);
-    expect([records.enabled('mine'), records.enabled('theirs')]).toEqual([true, false]);
-  });
-
   it('the demo reads nothing', async () => {
     const { api } = backend({ a: { enabled: true } });
     const records = createQuietHomeRecords(api as never, () => true);

@@ -21,11 +21,7 @@ export interface QuietHomeRecords {
 
 const KEY: InjectionKey<QuietHomeRecords> = Symbol('quietHomeRecords');
 
-export function createQuietHomeRecords(
-  api: QuietHomeBackend,
-  isDemo: () => boolean,
-  ownsHome: (homeId: string) => boolean = () => true,
-): QuietHomeRecords {
+export function createQuietHomeRecords(api: QuietHomeBackend, isDemo: () => boolean): QuietHomeRecords {
   const records = reactive<Record<string, QuietHomeNotifications | null>>({});
   const reads = new Map<string, Promise<QuietHomeNotifications | undefined>>();
 
@@ -46,8 +42,6 @@ export function createQuietHomeRecords(
   const read = (homeId: string) => {
     // The demo never reaches the backend: its homes have no quiet-home settings.
     if (isDemo()) return Promise.resolve(undefined);
-    // The record is the owner's: a guest's read would only be refused.
-    if (!ownsHome(homeId)) return Promise.resolve(undefined);
     let pending = reads.get(homeId);
     if (!pending) reads.set(homeId, (pending = fetchRecord(homeId)));
     return pending;
