@@ -34,7 +34,7 @@ export interface Fault {
 }
 
 const LOG_LIMIT = 5000;
-const SKIP_LOG = /^\/(__sim\/|assets\/|themes\/|favicon|socket\.io\/|api\/v2\/socket_io)/;
+const SKIP_LOG = /^\/(__sim\/|assets\/|themes\/|map-tiles\/|favicon|socket\.io\/|api\/v2\/socket_io)/;
 
 /** Request log and fault injection, shared by every module of the sim. */
 export class SimControl {

@@ -13,6 +13,7 @@ import { translations } from './translations';
 import { weatherModule } from './weather';
 import { outageModule } from './outage';
 import { testControlsModule } from './testControls';
+import { geolocationModule } from './geolocation';
 
 /** What every part of the sim registers itself with. */
 export interface SimContext {
@@ -42,4 +43,5 @@ export const modules: SimModule[] = [
   accountLinksModule,
   outageModule,
   testControlsModule,
+  geolocationModule,
 ];

@@ -28,7 +28,7 @@ export const screens: Screens = {
   NodeDetailsPage: () => import('./node/NodeDetailsPage.vue'),
   NodeConfigurationPage: placeholder,
   RecordsPage: placeholder,
-  SchedulePage: placeholder,
+  SchedulePage: () => import('./schedule/SchedulePage.vue'),
   WeatherPage: placeholder,
   LoginPage: () => import('./account/LoginPage.vue'),
   RegisterPage: () => import('./account/register/RegisterPage.vue'),

@@ -16,7 +16,7 @@ export interface AppConfig {
   branding: { host: string; defaultTheme: string };
   weather: { host: string; apiKey: string };
   geolocation: { serialId: string; clientName: string; apiEndpoint: string; clientBasicAuth: string };
-  maps: { apiKey: string; tileUrl: string };
+  maps: { apiKey: string; tileUrl: string; defaultCenter: { latitude: number; longitude: number } };
   ganalytics: { id: string };
   info: { gitHash: string; gitDate: string; dirtyBranch: boolean; apiEndpoint: string };
   sentry: { dsn: string };
@@ -39,6 +39,17 @@ export interface AppConfig {
   };
 }
 
+const FALLBACK_CENTER = { latitude: 40.4168, longitude: -3.7038 };
+
+/** "latitude,longitude" as a point; a text that names no point on earth gives the fallback. */
+export function mapCenter(text: string | undefined): { latitude: number; longitude: number } {
+  const parts = (text ?? '').split(',').map((part) => part.trim());
+  if (parts.length !== 2 || parts.some((part) => part === '')) return { ...FALLBACK_CENTER };
+  const [latitude, longitude] = parts.map(Number);
+  if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) return { ...FALLBACK_CENTER };
+  return { latitude, longitude };
+}
+
 /** Builds the configuration record from the build settings; empty hosts become `origin`. */
 export function createAppConfig(settings: BuildSettings, origin: string): AppConfig {
   const host = (name: string) => settings[name] || origin;
@@ -59,7 +70,11 @@ export function createAppConfig(settings: BuildSettings, origin: string): AppCon
       apiEndpoint: apiHost,
       clientBasicAuth: settings.API_BASIC_AUTH_STRING,
     },
-    maps: { apiKey: settings.GMAPS_API_KEY, tileUrl: settings.MAP_TILE_URL },
+    maps: {
+      apiKey: settings.GMAPS_API_KEY,
+      tileUrl: settings.MAP_TILE_URL,
+      defaultCenter: mapCenter(settings.MAP_DEFAULT_CENTER),
+    },
     ganalytics: { id: settings.GANALYTICS_ID },
     info: {
       gitHash: settings.GIT_HASH,

@@ -64,6 +64,12 @@ export const BUILD_SETTINGS: readonly BuildSetting[] = [
     local: '/map-tiles/{z}/{x}/{y}.png',
     description: 'Tile address of the map view',
   },
+  {
+    name: 'MAP_DEFAULT_CENTER',
+    kind: 'value',
+    default: '40.4168,-3.7038',
+    description: 'Map centre shown for a home without a position, as "latitude,longitude"',
+  },
   { name: 'GANALYTICS_ID', kind: 'key', local: '', description: 'Web-analytics property id' },
   {
     name: 'GIT_HASH',

@@ -60,7 +60,8 @@ export const DEFAULT_RADIUS = 150;
 
 type GeolocationSettings = AppConfig['geolocation'];
 
-function positionOf(geo: GeoData | null | undefined | void): TrackedHome['position'] | undefined {
+/** The home's stored position, when its geo data holds a usable one. */
+export function positionOf(geo: GeoData | null | undefined | void): TrackedHome['position'] | undefined {
   const position = geo?.position;
   if (!position || typeof position !== 'object') return undefined;
   const latitude = Number(position.latitude);

@@ -2,6 +2,7 @@ import {
   NodeIndicator,
   NodeMode,
   type ModeParams,
+  type NodeRecord,
   type NodeRef,
   type StatusIndicator,
 } from 'vorna-node-management';
@@ -90,6 +91,23 @@ export function commandedNodes(own: NodeRef, selection: readonly string[] | unde
       }
     });
   return [own, ...others];
+}
+
+/** The selection toast's rows: each node's name and the home's ("-" for what is unknown). */
+export function selectionItems(
+  list: readonly NodeRef[],
+  nodes: readonly NodeRecord[],
+  homeName: string | undefined,
+): Array<{ title: string; subtitle: string }> {
+  return list.map((ref) => {
+    const node = nodes.find(
+      (candidate) =>
+        Number(candidate.addr) === Number(ref.addr) &&
+        candidate.devId === ref.devId &&
+        SUPPORTED_NODE_TYPES.includes(candidate.type),
+    );
+    return { title: node?.name || '-', subtitle: homeName || '-' };
+  });
 }
 
 /** Two parameter records hold the same values, field by field. */

@@ -19,3 +19,21 @@ export function hoursAndMinutes(minutes: number): string {
 
 export const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * One press of + (`direction` 1) or − (-1): the value moves by the step, or becomes the bound
+ * when the step would reach or pass it (`atBound`, the control then shakes). No bound, no limit.
+ */
+export function stepValue(
+  value: number,
+  step: number,
+  direction: 1 | -1,
+  bound: number | undefined,
+): { value: number; atBound: boolean } {
+  const next = value + direction * step;
+  if (bound !== undefined && (direction > 0 ? next >= bound : next <= bound)) return { value: bound, atBound: true };
+  return { value: next, atBound: false };
+}
+
+/** A value rounded to one decimal, as the temperature texts draw it. */
+export const roundToTenths = (value: number): number => Math.round(value * 10) / 10;

@@ -334,7 +334,8 @@ export class NodeController {
     if (!this.node || !this.getAvailableSampleKeys().length)
       return spans.map(() => ({ totalConsumption: null, temperature: null }));
     const samples = await this.readSpan(spans[0].start, spans[spans.length - 1].end);
-    return bucketSamples(samples, spans, this.samplesInFahrenheit());
+    const withTemperature = this.getAvailableSampleKeys().includes(NodeSampleKey.TEMPERATURE);
+    return bucketSamples(samples, spans, this.samplesInFahrenheit(), withTemperature);
   }
 
   /**

@@ -2,8 +2,10 @@
 
 export function readNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  if (typeof value !== 'string') return undefined;
   const number = Number(value);
+  // Number() reads blank text as 0; only then is the text looked at again.
+  if (number === 0 && value.trim() === '') return undefined;
   return Number.isFinite(number) ? number : undefined;
 }
 

@@ -68,14 +68,39 @@ interface Point {
   temp?: number;
 }
 
-/** Samples in time order, one per instant, values as numbers. */
-export function orderSamples(samples: NodeSample[]): Point[] {
-  const byTime = new Map<number, Point>();
-  for (const sample of samples) {
-    const t = readNumber(sample?.t);
-    if (t === undefined) continue;
-    byTime.set(t, { t, counter: readNumber(sample.counter), temp: readNumber(sample.temp) });
+/**
+ * Samples in time order, one per instant (the last given wins), values as numbers. With a
+ * window, an ordered list gives only the samples within it and the one on each side of it (the
+ * pairs that reach into it); other lists give all their samples.
+ */
+export function orderSamples(samples: NodeSample[], window?: TimeSpan): Point[] {
+  const times = new Float64Array(samples.length);
+  let ordered = true;
+  for (let index = 0; index < samples.length; index++) {
+    const t = readNumber(samples[index]?.t) ?? Number.NaN;
+    times[index] = t;
+    if (Number.isNaN(t) || (index > 0 && !(t >= times[index - 1]))) ordered = false;
   }
+  let from = 0;
+  let to = samples.length;
+  if (ordered && window) {
+    while (from + 1 < to && times[from + 1] <= window.start) from++;
+    while (to - 1 > from && times[to - 2] >= window.end) to--;
+    while (to < samples.length && times[to] === times[to - 1]) to++;
+  }
+  const points: Point[] = [];
+  for (let index = from; index < to; index++) {
+    const t = times[index];
+    if (Number.isNaN(t)) continue;
+    const sample = samples[index];
+    const point = { t, counter: readNumber(sample.counter), temp: readNumber(sample.temp) };
+    if (points.length && points[points.length - 1].t === t) points[points.length - 1] = point;
+    else points.push(point);
+  }
+  // The backend answers in time order; only other lists pay for the sort.
+  if (ordered) return points;
+  const byTime = new Map<number, Point>();
+  for (const point of points) byTime.set(point.t, point);
   return [...byTime.values()].sort((a, b) => a.t - b.t);
 }
 
@@ -84,30 +109,42 @@ export function orderSamples(samples: NodeSample[]): Point[] {
  * evenly over the time between them, for the part that lies inside the bucket. So a gap in the
  * samples is shared among the hours it spans, and a counter that falls (a reset) adds nothing for
  * that pair. A bucket that no pair reaches has no value. Counters are watt-hours; buckets kWh.
- * Temperatures: the mean of the samples inside the bucket, in °C.
+ * Temperatures: the mean of the samples inside the bucket, in °C; none unless `withTemperature`.
+ * The spans ascend (as the span makers give them), so one sweep over the samples serves them all.
  */
-export function bucketSamples(samples: NodeSample[], spans: TimeSpan[], fahrenheit = false): SampleBucket[] {
-  const points = orderSamples(samples);
+export function bucketSamples(
+  samples: NodeSample[],
+  spans: TimeSpan[],
+  fahrenheit = false,
+  withTemperature = true,
+): SampleBucket[] {
+  const window = spans.length ? { start: spans[0].start, end: spans[spans.length - 1].end } : undefined;
+  const points = orderSamples(samples, window);
   const counted = points.filter((point) => point.counter !== undefined);
+  const warm = withTemperature ? points.filter((point) => point.temp !== undefined) : [];
+  // The first pair that ends after the current span's start, and the first temperature inside it.
+  let pair = 1;
+  let reading = 0;
   return spans.map(({ start, end }) => {
+    while (pair < counted.length && counted[pair].t <= start) pair++;
     let energy = 0;
     let reached = false;
-    for (let index = 1; index < counted.length; index++) {
+    for (let index = pair; index < counted.length && counted[index - 1].t < end; index++) {
       const from = counted[index - 1];
       const to = counted[index];
-      if (to.t <= start) continue;
-      if (from.t >= end) break;
       const overlap = Math.min(to.t, end) - Math.max(from.t, start);
       if (overlap <= 0) continue;
       reached = true;
       energy += (Math.max(0, to.counter! - from.counter!) * overlap) / (to.t - from.t);
     }
-    const temps = points
-      .filter((point) => point.t >= start && point.t < end && point.temp !== undefined)
-      .map((point) => (fahrenheit ? TempTools.getCelsiusFromFahrenheit(point.temp!) : point.temp!));
+    while (reading < warm.length && warm[reading].t < start) reading++;
+    let sum = 0;
+    let count = 0;
+    for (let index = reading; index < warm.length && warm[index].t < end; index++, count++)
+      sum += fahrenheit ? TempTools.getCelsiusFromFahrenheit(warm[index].temp!) : warm[index].temp!;
     return {
       totalConsumption: reached ? energy / 1000 : null,
-      temperature: temps.length ? temps.reduce((sum, temp) => sum + temp, 0) / temps.length : null,
+      temperature: count ? sum / count : null,
     };
   });
 }

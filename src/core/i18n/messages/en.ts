@@ -431,6 +431,31 @@ export const builtinMessages: MessageTree = {
     '10': 'Nov',
     '11': 'Dec',
   },
+  a11y: {
+    // map view and home data
+    map: {
+      zoomIn: 'Zoom in',
+      zoomOut: 'Zoom out',
+      closeWindow: 'Close',
+      centre: 'Centre on my position',
+      homeMarker: 'Home position',
+      positionMarker: 'New position',
+    },
+    homeData: {
+      removeProfile: 'Remove power profile',
+    },
+    // weekly schedules
+    schedule: {
+      open: 'Weekly schedule',
+      selection: 'Selected heaters',
+      copyDay: 'Copy this day',
+      warmer: 'Warmer',
+      cooler: 'Cooler',
+      iceTemp: 'Anti-frost temperature',
+      ecoTemp: 'Eco temperature',
+      comfortTemp: 'Comfort temperature',
+    },
+  },
   units: {
     minutes: 'min',
     hours: 'hours',

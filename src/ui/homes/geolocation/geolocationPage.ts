@@ -1,0 +1,226 @@
+import type { GeoData } from 'vorna-node-management';
+import { computed, onScopeDispose, reactive, watch, type MaybeRefOrGetter, toValue } from 'vue';
+import { appConfig } from '@/core/config/AppConfig';
+import { positionOf } from '@/core/services/GeolocationService';
+import { useAppStore } from '@/core/store';
+import { useServices } from '@/ui/services';
+import type { MapPoint } from '@/platform/mapView';
+
+export const RANGE_MIN = 150;
+export const RANGE_MAX = 1000;
+export const RANGE_STEP = 50;
+export const DEFAULT_RANGE = 500;
+export const DEFAULT_ZOOM = 15;
+const SAVE_DELAY_MS = 500;
+const RECENTRE_DELAY_MS = 100;
+
+export const storedPosition = positionOf;
+
+/** The stored radius in metres, when there is one. */
+export function storedRange(geo: GeoData | null | undefined): number | undefined {
+  const range: unknown = geo?.outdoor_range;
+  if (range === undefined || range === null || range === '') return undefined;
+  const metres = Number(range);
+  return Number.isFinite(metres) ? metres : undefined;
+}
+
+/** Zoom 14 shows a radius of 600 m or more whole; 15 otherwise. */
+export function getZoomLevel(geo: GeoData | null | undefined): number {
+  const range = storedRange(geo);
+  if (!storedPosition(geo) || range === undefined || range < 600) return DEFAULT_ZOOM;
+  return 14;
+}
+
+export interface GeolocationPageState {
+  active: boolean;
+  range: number;
+  initialised: boolean;
+  zoom: number;
+  /** A new record each time the map is to be centred, so that centring twice on one point moves the map. */
+  center: MapPoint;
+  enabled: boolean;
+  setMarker: { position: MapPoint; visible: boolean; windowOpen: boolean };
+  homeMarker: { position: MapPoint; visible: boolean };
+}
+
+/**
+ * The geolocation page's state and actions: initialisation from the stored geo data, the
+ * switch, the radius with its delayed save, the save itself and centring on the phone.
+ */
+export function useGeolocationPage(homeIdSource: MaybeRefOrGetter<string>) {
+  const store = useAppStore();
+  const { geolocationService, sessionService, apiService, amplitudeService } = useServices();
+  const defaultCenter = (): MapPoint => ({ ...appConfig.maps.defaultCenter });
+
+  const state = reactive<GeolocationPageState>({
+    active: false,
+    range: 0,
+    initialised: false,
+    zoom: DEFAULT_ZOOM,
+    center: defaultCenter(),
+    enabled: false,
+    setMarker: { position: defaultCenter(), visible: false, windowOpen: true },
+    homeMarker: { position: defaultCenter(), visible: false },
+  });
+
+  const homeId = computed(() => toValue(homeIdSource));
+  const geoData = computed(() => store.homes[homeId.value]?.geo_data as GeoData | undefined);
+  const hasPosition = computed(() => storedPosition(geoData.value) !== undefined);
+  const inShell = sessionService.getPlatform() !== 'web';
+
+  let run = 0;
+  async function initialise() {
+    const mine = ++run;
+    const geo = geoData.value;
+    const position = storedPosition(geo);
+    state.range = storedRange(geo) ?? DEFAULT_RANGE;
+    state.zoom = DEFAULT_ZOOM;
+    state.center = defaultCenter();
+    state.setMarker.position = defaultCenter();
+    let enabled = !inShell;
+    if (inShell) {
+      try {
+        enabled =
+          (await geolocationService.hasPermission()) &&
+          sessionService.getHomeGeolocationPermission(homeId.value);
+      } catch {
+        enabled = false;
+      }
+      if (mine !== run) return;
+    }
+    state.enabled = enabled;
+    state.active = enabled;
+    if (position) {
+      state.zoom = getZoomLevel(geo);
+      state.center = { ...position };
+      state.homeMarker.position = { ...position };
+      state.homeMarker.visible = true;
+      state.setMarker.position = { ...position };
+    }
+    state.setMarker.visible = !position;
+    state.initialised = true;
+  }
+
+  // Every stored position or radius (own saves included) starts the page afresh.
+  watch(
+    () => {
+      const geo = geoData.value;
+      return JSON.stringify([homeId.value, storedPosition(geo), storedRange(geo)]);
+    },
+    () => void initialise(),
+    { immediate: true },
+  );
+
+  let recentre: ReturnType<typeof setTimeout> | undefined;
+  async function centerMap() {
+    let phone: MapPoint;
+    try {
+      phone = await geolocationService.getCurrentPosition();
+    } catch {
+      return;
+    }
+    state.zoom = DEFAULT_ZOOM;
+    state.center = defaultCenter();
+    clearTimeout(recentre);
+    recentre = setTimeout(() => {
+      recentre = undefined;
+      state.center = { latitude: phone.latitude, longitude: phone.longitude };
+      state.setMarker.position = { latitude: phone.latitude, longitude: phone.longitude };
+      state.setMarker.visible = true;
+    }, RECENTRE_DELAY_MS);
+  }
+
+  async function handleSwitch(forHome = homeId.value) {
+    if (state.active) {
+      amplitudeService.sendEvent('geolocation_enabled');
+      try {
+        await geolocationService.requestPermission();
+      } catch {
+        return;
+      }
+      if (!hasPosition.value) await centerMap();
+      sessionService.setHomeGeolocationPermission(forHome, true);
+      await geolocationService.restartTracking();
+    } else {
+      amplitudeService.sendEvent('geolocation_disabled');
+      sessionService.setHomeGeolocationPermission(forHome, false);
+      await geolocationService.restartTracking();
+    }
+  }
+
+  /** The user turns the switch. */
+  function setActive(value: boolean) {
+    if (!state.initialised || value === state.active) return;
+    state.active = value;
+    void handleSwitch();
+  }
+
+  async function savePositionAndRange(forHome = homeId.value) {
+    const position = { ...state.setMarker.position };
+    const done = await apiService.setGeoData(forHome, { position, outdoor_range: state.range });
+    if (!done) {
+      store.setError(store.errors.userRequest);
+      return;
+    }
+    state.homeMarker.position = position;
+    state.homeMarker.visible = true;
+    state.setMarker.visible = false;
+    await handleSwitch(forHome);
+  }
+
+  let pendingSave: { timer: ReturnType<typeof setTimeout>; homeId: string } | undefined;
+  const sendPendingSave = () => {
+    if (!pendingSave) return;
+    const { timer, homeId: forHome } = pendingSave;
+    clearTimeout(timer);
+    pendingSave = undefined;
+    void savePositionAndRange(forHome);
+  };
+
+  /** The user moves the radius slider. */
+  function setRange(value: number) {
+    if (!state.initialised || !hasPosition.value || value === state.range) return;
+    state.range = value;
+    amplitudeService.sendEvent('update_geolocation_range');
+    if (pendingSave) clearTimeout(pendingSave.timer);
+    pendingSave = { timer: setTimeout(sendPendingSave, SAVE_DELAY_MS), homeId: homeId.value };
+  }
+
+  function mapTapped(point: MapPoint) {
+    state.setMarker.position = { ...point };
+    state.setMarker.visible = true;
+  }
+
+  function markerDragged(point: MapPoint) {
+    amplitudeService.sendEvent('update_geolocation_position');
+    state.setMarker.position = { ...point };
+  }
+
+  function markerTapped() {
+    state.setMarker.windowOpen = true;
+  }
+
+  function windowClosed() {
+    state.setMarker.windowOpen = false;
+  }
+
+  // Leaving the page sends a radius change still waiting; the recentring goes with the page.
+  onScopeDispose(() => {
+    clearTimeout(recentre);
+    sendPendingSave();
+  });
+
+  return {
+    state,
+    inShell,
+    hasPosition,
+    setActive,
+    setRange,
+    savePositionAndRange,
+    centerMap,
+    mapTapped,
+    markerDragged,
+    markerTapped,
+    windowClosed,
+  };
+}
