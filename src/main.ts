@@ -9,6 +9,12 @@ import { shell } from './platform/shell';
 import { startApp } from './startup';
 import { screens } from './ui/screens';
 
+// Sim and test builds only: `simPhone=android|ios` in the address makes the page a simulated phone.
+if (import.meta.env.MODE === 'sim' || import.meta.env.MODE === 'test') {
+  const { installSimPhoneFromAddress } = await import('./platform/simPhone');
+  installSimPhoneFromAddress();
+}
+
 // E-mailed links and account-linking entries arrive as paths; they become the hash route.
 const linkRoute = linkPathToHashRoute(location.pathname, location.search);
 if (linkRoute) history.replaceState(null, '', `/#${linkRoute}`);

@@ -9,6 +9,7 @@ import { brandingModule } from './branding';
 import { devicesModule } from './devices';
 import type { SimControl } from './control';
 import { homesModule } from './homes';
+import { heatersModule } from './heaters';
 import { translations } from './translations';
 import { weatherModule } from './weather';
 import { outageModule } from './outage';
@@ -37,6 +38,7 @@ export const modules: SimModule[] = [
   clientConfigModule,
   weatherModule,
   homesModule,
+  heatersModule,
   devicesModule,
   liveChannelModule,
   largeAccountModule,

@@ -12,10 +12,11 @@ describe('clipboard', () => {
   });
 
   it('fails with the plugin error', async () => {
-    const copy = (_text: string, _success: () => void, failure: (error: unknown) => void) => failure('denied');
-    await expect(createClipboard({ cordova: { plugins: { clipboard: { copy } } } }).copyText('x')).rejects.toBe(
-      'denied',
-    );
+    const copy = (_text: string, _success: () => void, failure: (error: unknown) => void) =>
+      failure('denied');
+    await expect(
+      createClipboard({ cordova: { plugins: { clipboard: { copy } } } }).copyText('x'),
+    ).rejects.toBe('denied');
   });
 
   it('falls back to the browser clipboard, and rejects with neither', async () => {

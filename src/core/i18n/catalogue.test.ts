@@ -79,13 +79,13 @@ describe('message catalogue', () => {
       months: 12,
       monthsShort: 12,
       units: 4,
-      a11y: 15,
+      a11y: 18,
     };
     const counts = Object.fromEntries(
       Object.entries(builtinMessages).map(([key, node]) => [key, countTexts(node)]),
     );
     expect(counts).toEqual(groups);
-    expect(countTexts(builtinMessages)).toBe(365);
+    expect(countTexts(builtinMessages)).toBe(368);
   });
 
   it.each([

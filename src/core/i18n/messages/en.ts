@@ -444,6 +444,12 @@ export const builtinMessages: MessageTree = {
     homeData: {
       removeProfile: 'Remove power profile',
     },
+    // homes and devices
+    homes: {
+      addDevice: 'Add device',
+      removeGuest: 'Remove guest',
+      homesOrder: 'Order of the homes',
+    },
     // weekly schedules
     schedule: {
       open: 'Weekly schedule',

@@ -1,0 +1,127 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startSim, type Sim } from './server';
+import { FIXTURE_ACCOUNTS, simStateOf, type SimState } from './state';
+import { sealWifiPassword } from './wifi';
+
+let sim: Sim;
+let state: SimState;
+let token: string;
+
+beforeAll(async () => {
+  sim = await startSim({ port: 0 });
+  state = simStateOf(sim.context);
+});
+afterAll(async () => {
+  await sim.close();
+});
+beforeEach(async () => {
+  await fetch(`${sim.url}/__sim/reset`, { method: 'POST' });
+  token = state.tokens.issue(state.accountById(FIXTURE_ACCOUNTS.owner.id)!).access_token;
+});
+
+async function call(method: string, path: string, body?: unknown, auth = false) {
+  const headers: Record<string, string> = auth ? { Authorization: `Bearer ${token}` } : {};
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const answer = await fetch(`${sim.url}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await answer.text();
+  return { status: answer.status, body: text ? JSON.parse(text) : undefined };
+}
+
+const waitFor = (check: () => Promise<boolean>) =>
+  vi.waitFor(async () => expect(await check()).toBe(true), { timeout: 3000, interval: 50 });
+
+describe('simulated phone and heaters', () => {
+  it('the phone starts on HomeNet with its password stored and takes tests settings', async () => {
+    expect((await call('GET', '/__sim/phone')).body).toMatchObject({
+      networks: ['HomeNet', 'Neighbour'],
+      stored: { HomeNet: 'warm-house-2027' },
+      joined: 'HomeNet',
+      camera: true,
+      bluetooth: true,
+    });
+    const put = await call('PUT', '/__sim/phone', {
+      camera: false,
+      networks: [{ essid: 'Flat', password: 'f' }],
+      stored: ['Flat'],
+    });
+    expect(put.status).toBe(200);
+    expect((await call('GET', '/__sim/phone')).body).toMatchObject({
+      networks: ['Flat'],
+      stored: { Flat: 'f' },
+    });
+    expect((await call('PUT', '/__sim/phone', { camera: 'yes' })).status).toBe(400);
+  });
+
+  it('hands out QR codes in turn, then 204', async () => {
+    await call('POST', '/__sim/phone/qr', { text: 'WIFI:S:a;P:b;;' });
+    expect((await call('GET', '/__sim/phone/qr/next')).body).toEqual({ text: 'WIFI:S:a;P:b;;' });
+    expect((await call('GET', '/__sim/phone/qr/next')).status).toBe(204);
+  });
+
+  it('a heater on its access point gives its id and goes online with the right password', async () => {
+    const { body: heater } = await call('POST', '/__sim/heaters', {
+      dev_id: 'abc123abc123abc123',
+      mode: 'ap',
+    });
+    expect(heater).toEqual({ dev_id: 'abc123abc123abc123', name: 'Heater_c123' });
+    expect((await call('GET', '/__sim/radio/ap/info')).status).toBe(409);
+    await call('POST', '/__sim/phone/join', { essid: 'Heater_c123' });
+    expect((await call('GET', '/__sim/radio/ap/info')).body).toEqual({ devid: 'abc123abc123abc123' });
+
+    const wrong = sealWifiPassword(state.wifiKey, 'wrong');
+    await call('POST', '/__sim/radio/ap/network', { essid: 'HomeNet', pass: wrong });
+    await waitFor(async () => (await call('GET', '/__sim/phone')).body.joined === 'HomeNet');
+    let [seen] = (await call('GET', '/__sim/heaters')).body;
+    expect(seen).toMatchObject({
+      online: false,
+      calls: [{ op: 'info' }, { op: 'network', essid: 'HomeNet', accepted: false }],
+    });
+    expect(JSON.stringify(seen)).not.toContain(wrong);
+
+    await call('POST', '/__sim/phone/join', { essid: 'Heater_c123' });
+    await call('POST', '/__sim/radio/ap/network', {
+      essid: 'HomeNet',
+      pass: sealWifiPassword(state.wifiKey, 'warm-house-2027'),
+    });
+    await waitFor(async () => (await call('GET', '/__sim/heaters')).body[0].online);
+    [seen] = (await call('GET', '/__sim/heaters')).body;
+    expect(seen.network).toBe('HomeNet');
+    expect((await call('GET', '/__sim/phone')).body.joined).toBe('HomeNet');
+  });
+
+  it('registration takes the heater connection; coming online later pushes "/connected"', async () => {
+    await call('POST', '/__sim/heaters', { dev_id: 'fedcba987654321000', mode: 'ap' });
+    const pushed: unknown[] = [];
+    const listen = (devId: string, path: string, body: unknown) => pushed.push([devId, path, body]);
+    state.on('change', listen);
+    const home = { id: 'new-home-1', name: 'Casa Nueva' };
+    const added = await call(
+      'POST',
+      '/api/v2/devs',
+      { dev_id: 'fedcba987654321000', name: 'Radiator', product_id: '021D', groupData: home },
+      true,
+    );
+    expect(added.status).toBe(201);
+    expect(state.device('fedcba987654321000')?.connected).toBe(false);
+    await call('POST', '/__sim/phone/join', { essid: 'Heater_1000' });
+    await call('POST', '/__sim/radio/ap/network', {
+      essid: 'HomeNet',
+      pass: sealWifiPassword(state.wifiKey, 'warm-house-2027'),
+    });
+    await waitFor(async () => state.device('fedcba987654321000')?.connected === true);
+    expect(pushed).toEqual([['fedcba987654321000', '/connected', { connected: true }]]);
+    state.off('change', listen);
+  });
+
+  it('refuses a taken id and an unknown mode', async () => {
+    expect((await call('POST', '/__sim/heaters', { mode: 'radio' })).status).toBe(400);
+    const { body } = await call('POST', '/__sim/heaters', { mode: 'ap' });
+    expect(body.dev_id).toMatch(/^[0-9a-f]{18}$/);
+    expect((await call('POST', '/__sim/heaters', { dev_id: body.dev_id, mode: 'ap' })).status).toBe(409);
+  });
+});

@@ -1,0 +1,269 @@
+import { randomBytes } from 'node:crypto';
+import type { SimContext, SimModule } from './modules';
+import { badRequest, bodyOf, isText } from './auth';
+import { isRecord } from './plainData';
+import { simStateOf, type SimState } from './state';
+import { openWifiPassword } from './wifi';
+
+/**
+ * The simulated phone and the WiFi heaters that the onboarding flows provision. The browser's
+ * simulated plugins (`?simPhone=...`) read the phone and speak to the heaters' radios here;
+ * tests set the scene through the same controls.
+ */
+
+export interface PhoneNetwork {
+  essid: string;
+  password: string;
+}
+
+export interface SimPhone {
+  bluetooth: boolean;
+  /** Whether the camera is authorised. */
+  camera: boolean;
+  blePermissions: boolean;
+  scanRunning: boolean;
+  networks: PhoneNetwork[];
+  /** Credentials kept on the phone: network name to password. */
+  stored: Record<string, string>;
+  /** The network the phone is on: a home network or a heater's access point. */
+  joined: string;
+  /** Where the phone goes back to after a heater's access point. */
+  home: string;
+  qrCodes: string[];
+}
+
+export type HeaterMode = 'ap';
+
+/** One radio call a heater heard, without passwords. */
+export interface HeaterCall {
+  op: string;
+  [key: string]: unknown;
+}
+
+export interface SimHeater {
+  dev_id: string;
+  mode: HeaterMode;
+  /** The name it advertises and its access point's name. */
+  name: string;
+  online: boolean;
+  /** The home network it was given, once it took one. */
+  network?: string;
+  calls: HeaterCall[];
+}
+
+const HOME_NET: PhoneNetwork = { essid: 'HomeNet', password: 'warm-house-2027' };
+const NEIGHBOUR: PhoneNetwork = { essid: 'Neighbour', password: 'not-yours-42' };
+const ONLINE_AFTER_MS = 1000;
+
+const freshPhone = (): SimPhone => ({
+  bluetooth: true,
+  camera: true,
+  blePermissions: true,
+  scanRunning: false,
+  networks: [{ ...HOME_NET }, { ...NEIGHBOUR }],
+  stored: { [HOME_NET.essid]: HOME_NET.password },
+  joined: HOME_NET.essid,
+  home: HOME_NET.essid,
+  qrCodes: [],
+});
+
+const NAME_PREFIX: Record<HeaterMode, string> = { ap: 'Heater_' };
+
+/** The phone and heaters of one running sim. */
+export class HeaterWorld {
+  phone = freshPhone();
+  heaters: SimHeater[] = [];
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly state: SimState) {}
+
+  reset(): void {
+    this.phone = freshPhone();
+    this.heaters = [];
+    this.timers.forEach(clearTimeout);
+    this.timers.clear();
+  }
+
+  later(ms: number, work: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      work();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  addHeater(devId: string | undefined, mode: HeaterMode): SimHeater {
+    const dev_id = devId ?? randomBytes(9).toString('hex');
+    const heater: SimHeater = {
+      dev_id,
+      mode,
+      name: NAME_PREFIX[mode] + dev_id.slice(-4),
+      online: false,
+      calls: [],
+    };
+    this.heaters.push(heater);
+    return heater;
+  }
+
+  /** The heater whose access point the phone is on (an offline heater keeps its access point open). */
+  joinedHeater(): SimHeater | undefined {
+    return this.heaters.find((heater) => !heater.online && heater.name === this.phone.joined);
+  }
+
+  /**
+   * A heater given a home network opens the encrypted password; the right one puts it online
+   * a second later and the phone goes back to its own network.
+   */
+  giveNetwork(heater: SimHeater, essid: unknown, sealed: unknown): void {
+    const password = typeof sealed === 'string' ? openWifiPassword(this.state.wifiKey, sealed) : undefined;
+    const network = this.phone.networks.find((candidate) => candidate.essid === essid);
+    const accepted = network !== undefined && password === network.password;
+    heater.calls.push({ op: 'network', essid, accepted });
+    this.later(ONLINE_AFTER_MS, () => {
+      if (this.phone.joined === heater.name) this.phone.joined = this.phone.home;
+      if (!accepted) return;
+      heater.online = true;
+      heater.network = String(essid);
+      this.deviceCameOnline(heater);
+    });
+  }
+
+  /** A registered heater that comes online tells its live channel. */
+  deviceCameOnline(heater: SimHeater): void {
+    const dev = this.state.device(heater.dev_id);
+    if (!dev || dev.connected) return;
+    dev.connected = true;
+    this.state.changed(dev.dev_id, '/connected', { connected: true });
+  }
+
+  heater(devId: string): SimHeater | undefined {
+    return this.heaters.find((heater) => heater.dev_id === devId);
+  }
+}
+
+const worlds = new WeakMap<SimContext, HeaterWorld>();
+
+export function heaterWorldOf(context: SimContext): HeaterWorld {
+  let world = worlds.get(context);
+  if (!world) {
+    const created = new HeaterWorld(simStateOf(context));
+    worlds.set(context, created);
+    context.resets.push(() => created.reset());
+    world = created;
+  }
+  return world;
+}
+
+function applyPhone(phone: SimPhone, body: Record<string, unknown>): string | undefined {
+  for (const flag of ['bluetooth', 'camera', 'blePermissions', 'scanRunning'] as const) {
+    if (flag in body) {
+      if (typeof body[flag] !== 'boolean') return `${flag} must be true or false`;
+      phone[flag] = body[flag];
+    }
+  }
+  if ('networks' in body) {
+    const networks = body.networks;
+    if (!Array.isArray(networks) || !networks.every((n) => isRecord(n) && isText(n.essid)))
+      return 'networks must be a list of {essid, password}';
+    phone.networks = networks.map((n) => ({ essid: String(n.essid), password: String(n.password ?? '') }));
+  }
+  if ('stored' in body) {
+    const stored = body.stored;
+    // A list names networks whose own passwords are stored; a record gives them.
+    if (Array.isArray(stored))
+      phone.stored = Object.fromEntries(
+        phone.networks.filter((n) => stored.includes(n.essid)).map((n) => [n.essid, n.password]),
+      );
+    else if (isRecord(stored))
+      phone.stored = Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, String(v)]));
+    else return 'stored must be a list of network names or a record of passwords';
+  }
+  return undefined;
+}
+
+export const heatersModule: SimModule = (context) => {
+  const { app } = context;
+  const world = heaterWorldOf(context);
+  const state = simStateOf(context);
+
+  // The phone, as tests set it and the simulated plugins read it.
+  app.put('/__sim/phone', async (req, reply) => {
+    const problem = applyPhone(world.phone, bodyOf(req));
+    return problem ? badRequest(reply, problem) : { ok: true };
+  });
+
+  app.get('/__sim/phone', async () => {
+    const { networks, qrCodes: _codes, home: _home, ...phone } = world.phone;
+    return { ...phone, networks: networks.map((n) => n.essid) };
+  });
+
+  app.post('/__sim/phone/join', async (req, reply) => {
+    const { essid } = bodyOf(req);
+    if (!isText(essid)) return badRequest(reply, 'essid is required');
+    world.phone.joined = essid;
+    if (world.phone.networks.some((n) => n.essid === essid)) world.phone.home = essid;
+    return { ok: true };
+  });
+
+  app.post('/__sim/phone/credentials', async (req, reply) => {
+    const { essid, pass } = bodyOf(req);
+    if (!isText(essid) || typeof pass !== 'string') return badRequest(reply, 'essid and pass are required');
+    world.phone.stored[essid] = pass;
+    return { ok: true };
+  });
+
+  app.post('/__sim/phone/qr', async (req, reply) => {
+    const { text } = bodyOf(req);
+    if (typeof text !== 'string') return badRequest(reply, 'text is required');
+    world.phone.qrCodes.push(text);
+    return { ok: true };
+  });
+
+  app.get('/__sim/phone/qr/next', async (_req, reply) => {
+    const text = world.phone.qrCodes.shift();
+    return text === undefined ? reply.code(204).send() : { text };
+  });
+
+  // Heaters
+
+  app.post('/__sim/heaters', async (req, reply) => {
+    const { dev_id, mode } = bodyOf(req);
+    if (dev_id !== undefined && (!isText(dev_id) || !/^[a-z0-9]+$/i.test(dev_id)))
+      return badRequest(reply, 'dev_id must be letters and digits');
+    if (mode !== 'ap') return badRequest(reply, 'mode must be "ap"');
+    if (isText(dev_id) && (world.heater(dev_id) || state.device(dev_id)))
+      return reply.code(409).send({ error: 'conflict', reason: 'dev_id is taken' });
+    const heater = world.addHeater(dev_id as string | undefined, mode);
+    return { dev_id: heater.dev_id, name: heater.name };
+  });
+
+  app.get('/__sim/heaters', async () => world.heaters);
+
+  // The access-point radio: the phone on a heater's access point talks to its local API.
+
+  app.get('/__sim/radio/ap/info', async (_req, reply) => {
+    const heater = world.joinedHeater();
+    if (!heater) return reply.code(409).send({ message: 'not on a heater access point' });
+    heater.calls.push({ op: 'info' });
+    return { devid: heater.dev_id };
+  });
+
+  app.post('/__sim/radio/ap/network', async (req, reply) => {
+    const heater = world.joinedHeater();
+    if (!heater) return reply.code(409).send({ message: 'not on a heater access point' });
+    const { essid, pass } = bodyOf(req);
+    world.giveNetwork(heater, essid, pass);
+    return { ok: true };
+  });
+
+  // A heater registered with the backend is as connected as it is online.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.method !== 'POST' || req.routeOptions.url !== '/api/v2/devs' || reply.statusCode !== 201)
+      return payload;
+    const devId = bodyOf(req).dev_id;
+    const heater = isText(devId) ? world.heater(devId) : undefined;
+    const dev = heater && state.device(heater.dev_id);
+    if (dev) dev.connected = heater.online;
+    return payload;
+  });
+};
