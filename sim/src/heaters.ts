@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { SimContext, SimModule } from './modules';
 import { badRequest, bodyOf, isText } from './auth';
+import { announcedDevicesOf } from './liveChannel';
 import { isRecord } from './plainData';
 import { simStateOf, type SimState } from './state';
 import { openWifiPassword } from './wifi';
@@ -234,6 +235,8 @@ export const heatersModule: SimModule = (context) => {
     if (isText(dev_id) && (world.heater(dev_id) || state.device(dev_id)))
       return reply.code(409).send({ error: 'conflict', reason: 'dev_id is taken' });
     const heater = world.addHeater(dev_id as string | undefined, mode);
+    // A heater that is there may be registered as a new device.
+    announcedDevicesOf(context).add(heater.dev_id);
     return { dev_id: heater.dev_id, name: heater.name };
   });
 
