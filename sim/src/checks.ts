@@ -1,33 +1,5 @@
 import { isRecord } from './plainData';
 
-/** A field check answers a reason when the value is refused. */
-export type FieldCheck = (value: unknown) => string | undefined;
-
-const oneOf =
-  (field: string, allowed: readonly unknown[]): FieldCheck =>
-  (value) =>
-    allowed.includes(value)
-      ? undefined
-      : `${field} must be one of ${allowed.map((v) => JSON.stringify(v)).join(', ')}`;
-
-/**
- * Checks of a node's setup fields, one entry per field; a field without an entry is taken as it
- * comes. `POST N/setup` refuses the body at the first refused field.
- */
-export const SETUP_FIELD_CHECKS: Record<string, FieldCheck> = {
-  units: oneOf('units', ['C', 'F']),
-  prog_resolution: oneOf('prog_resolution', [0, 1]),
-  prog_resol: oneOf('prog_resol', [0, 1]),
-};
-
-export function setupProblem(body: Record<string, unknown>): string | undefined {
-  for (const [field, value] of Object.entries(body)) {
-    const problem = Object.hasOwn(SETUP_FIELD_CHECKS, field) ? SETUP_FIELD_CHECKS[field](value) : undefined;
-    if (problem) return problem;
-  }
-  return undefined;
-}
-
 const WEEK_MINUTES = 10080;
 const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
 

@@ -123,6 +123,8 @@ export class SimControl {
 }
 
 const SECRET_FIELDS = /pass|token|secret|code/i;
+/** Names that look secret but are not: a home's time zone. */
+const PLAIN_FIELDS = new Set(['tz_code']);
 /** Query parameters that carry secrets (a `postal_code` is none). */
 const SECRET_PARAMS = /^(code|.*(pass|token|secret).*)$/i;
 
@@ -139,7 +141,7 @@ function redact(body: unknown): unknown {
   return Object.fromEntries(
     Object.entries(body as Record<string, unknown>).map(([key, value]) => [
       key,
-      SECRET_FIELDS.test(key) && typeof value === 'string' ? '***' : redact(value),
+      SECRET_FIELDS.test(key) && !PLAIN_FIELDS.has(key) && typeof value === 'string' ? '***' : redact(value),
     ]),
   );
 }

@@ -3,7 +3,7 @@ import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { JSON_POST } from './simTestKit';
 import { startSim, type Sim } from './server';
-import { FIXTURE_IDS, simStateOf, type SimState } from './state';
+import { FIXTURE_ACCOUNTS, FIXTURE_IDS, simStateOf, type SimState } from './state';
 
 let sim: Sim;
 let state: SimState;
@@ -103,5 +103,22 @@ describe('PUT /__sim/homes/:homeId/geo_data', () => {
     });
     expect(answer.status).toBe(status);
     expect(state.home(FIXTURE_IDS.mountainHome)!.geo_data.position).toBeDefined();
+  });
+});
+
+it("the request log keeps a home's time zone in the clear", async () => {
+  const token = state.tokens.issue(state.accountById(FIXTURE_ACCOUNTS.owner.id)!).access_token;
+  await fetch(`${sim.url}/api/v2/homes/${FIXTURE_IDS.mountainHome}/geo_data`, {
+    method: 'PATCH',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ tz_code: 'Europe/Madrid', code: 'c0de' }),
+  });
+  const log = (await (await fetch(`${sim.url}/__sim/requests`)).json()) as Array<{
+    method: string;
+    body?: unknown;
+  }>;
+  expect(log.find((entry) => entry.method === 'PATCH')?.body).toEqual({
+    tz_code: 'Europe/Madrid',
+    code: '***',
   });
 });

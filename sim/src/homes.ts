@@ -5,12 +5,13 @@ import { deviceBehaviourOf } from './devices';
 import { announcedDevicesOf } from './liveChannel';
 import { coarseLocation, LOCATION_INFO } from './locations';
 import type { SimModule } from './modules';
+import { lockProblem, setupProblem } from './nodeSettings';
 import { simSettings } from './settings';
 import { simStateOf, type Access, type SimDevice, type SimHome } from './state';
 import { weeklyProg } from './state/fixture';
 import { assignSafe, isRecord } from './plainData';
 import { sealWifiPassword } from './wifi';
-import { isWeek, powerConfigProblem, setupProblem } from './checks';
+import { isWeek, powerConfigProblem } from './checks';
 
 const NODE_TYPES = new Set<string>([NodeType.HTR, NodeType.ACM, NodeType.PMO, NodeType.THM]);
 const NODE_MODES = new Set<string>(Object.values(NodeMode));
@@ -453,13 +454,15 @@ export const homesModule: SimModule = (context) => {
   );
   app.post(
     `${N}/lock`,
-    nodeCommand(
-      (body) =>
-        body.locked !== undefined && typeof body.locked !== 'boolean'
-          ? 'locked must be true or false'
-          : undefined,
-      ({ dev, node }, body) => devices.writeStatus(dev, node, body),
-    ),
+    async (req: FastifyRequest<NodeParams>, reply: FastifyReply) => {
+      const found = nodeFor(req, reply);
+      if (!found) return reply;
+      if (!isRecord(req.body)) return badRequest(reply, 'the body must be a record');
+      const problem = lockProblem(found.node, bodyOf(req));
+      if (problem) return reply.code(problem.status).send({ error: 'refused', reason: problem.reason });
+      devices.writeStatus(found.dev, found.node, bodyOf(req));
+      return { ok: true };
+    },
   );
   app.post(
     `${N}/boost`,
@@ -498,8 +501,8 @@ export const homesModule: SimModule = (context) => {
     if (!found) return reply;
     if (!isRecord(req.body)) return badRequest(reply, 'setup must be a record');
     const body = bodyOf(req);
-    const problem = setupProblem(body);
-    if (problem) return badRequest(reply, problem);
+    const problem = setupProblem(found.node, body, found.caller.payload.admin === true);
+    if (problem) return reply.code(problem.status).send({ error: 'refused', reason: problem.reason });
     devices.setSetup(found.dev, found.node, body);
     return { ok: true };
   });

@@ -38,7 +38,11 @@ function nodeAt(addr: number, index: number): NodeRecord {
   const name = `Heater ${String(index + 1).padStart(3, '0')}`;
   return index % 4 === 3
     ? storageHeater(addr, name, index % 6)
-    : heater(addr, name, { mtemp: (18 + (index % 40) / 10).toFixed(1) });
+    : heater(addr, name, {
+        mtemp: (18 + (index % 40) / 10).toFixed(1),
+        presence: index % 8 === 1,
+        floorProbe: index % 8 === 2,
+      });
 }
 
 /**

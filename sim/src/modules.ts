@@ -15,6 +15,7 @@ import { weatherModule } from './weather';
 import { outageModule } from './outage';
 import { testControlsModule } from './testControls';
 import { geolocationModule } from './geolocation';
+import { nodeSettingsModule } from './nodeSettings';
 
 /** What every part of the sim registers itself with. */
 export interface SimContext {
@@ -46,4 +47,5 @@ export const modules: SimModule[] = [
   outageModule,
   testControlsModule,
   geolocationModule,
+  nodeSettingsModule,
 ];

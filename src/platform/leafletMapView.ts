@@ -100,7 +100,8 @@ export function createLeafletMapView(element: HTMLElement, options: MapViewOptio
 
   return {
     setView(center, zoom) {
-      map.setView(latLng(center), zoom);
+      // A jump: an animated pan is cut short by the layer changes that come with a new centre.
+      map.setView(latLng(center), zoom, { animate: false });
     },
     onTap(listener) {
       map.on('click', (event: L.LeafletMouseEvent) => listener(pointOf(event.latlng)));

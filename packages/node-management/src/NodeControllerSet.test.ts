@@ -107,9 +107,13 @@ describe('a set of several nodes', () => {
       NodeCapability.TEMPERATURE_CONTROL_AVAILABLE,
       NodeCapability.SCHEDULE_AVAILABLE,
     ]);
-    expect(setOf(easyHeater).set.getAvailableSettings()).toEqual([NodeSetting.NAME, NodeSetting.PIR_ENABLED]);
-    expect(setOf(easyHeater, easyHeater).set.getAvailableSettings()).toEqual([NodeSetting.PIR_ENABLED]);
-    expect(set.getAvailableSettings()).toEqual([]);
+    expect(setOf(easyHeater).set.getAvailableSettings()).toContain(NodeSetting.NAME);
+    expect(setOf(easyHeater, easyHeater).set.getAvailableSettings()).toContain(NodeSetting.PIR_ENABLED);
+    expect(setOf(easyHeater, easyHeater).set.getAvailableSettings()).not.toContain(NodeSetting.NAME);
+    expect(set.getAvailableSettings()).not.toContain(NodeSetting.EASY_MODE_ENABLED);
+    expect(set.getAvailableSettings()).toEqual(
+      set.nodeControllers[1].getAvailableSettings().filter((key) => key !== NodeSetting.NAME),
+    );
   });
 
   it('takes the tightest bounds in the units of the node asked about', () => {
@@ -151,14 +155,15 @@ describe('a set of several nodes', () => {
 
   it('rejects a settings save when a node refused it, after trying every node', async () => {
     const { proxy, set } = setOf(heaterRecord(), storageHeaterRecord());
-    proxy.setName.mockResolvedValueOnce(undefined);
-    await expect(set.updateSettings({ [NodeSetting.NAME]: { value: 'Room' } })).rejects.toThrow();
-    expect(proxy.setName.mock.calls.map((call) => call[3])).toEqual(['Room', 'Room']);
+    proxy.setSetup.mockResolvedValueOnce(undefined);
+    await expect(set.updateSettings({ [NodeSetting.PRIORITY]: { value: 'low' } })).rejects.toThrow();
+    expect(proxy.setSetup.mock.calls.map((call) => call[3])).toEqual([{ priority: 'low' }, { priority: 'low' }]);
     await expect(set.updateSettings(new Map())).resolves.toBeUndefined();
-    await expect(set.updateSettings({ [NodeSetting.PRIORITY]: { value: 'low' } })).rejects.toThrow(
-      /priority/,
-    );
-    expect(proxy.setSetup).not.toHaveBeenCalled();
+    // One name for several nodes would rename all of them.
+    await expect(set.updateSettings({ [NodeSetting.NAME]: { value: 'Room' } })).rejects.toThrow(/name/);
+    await expect(set.updateSettings({ [NodeSetting.PRIORITY]: { value: 'top' } })).rejects.toThrow(/priority/);
+    expect(proxy.setName).not.toHaveBeenCalled();
+    expect(proxy.setSetup).toHaveBeenCalledTimes(2);
   });
 
   it('offers any sample key that some node records', () => {

@@ -13,6 +13,7 @@ import { NodeCapability, NodeMode, NodeSampleKey, NodeSetting, TemperatureProfil
 import { DEFAULT_TEMP_LIMITS, type NodeController } from './controllers/NodeController';
 import { isRecord } from './controllers/nodeValues';
 import { combineBuckets } from './controllers/sampleBuckets';
+import { SettingRefused, settingEntries } from './controllers/settings';
 
 /** Settings that would give several nodes one value that must stay their own. */
 const SINGLE_NODE_SETTINGS = new Set<string>([NodeSetting.NAME, NodeSetting.LOCK_PASSWORD]);
@@ -243,12 +244,24 @@ export class NodeControllerSet {
     });
   }
 
-  /** Writes to every node; rejects with the first failure once every node was tried. */
+  /**
+   * Writes to every node. Refuses, before the first write, a setting the set does not offer and
+   * a value that does not fit some node; temperatures come in the units being edited (the map's,
+   * else the first node's) and reach each node in its own. Rejects with the first failure once
+   * every node was tried.
+   */
   async updateSettings(changed: SettingsMap): Promise<void> {
+    const entries = settingEntries(changed);
+    if (!entries.length || !this.first) return;
+    const offered = this.getAvailableSettings(changed);
+    const refused = entries.find(([key]) => !offered.includes(key as NodeSetting));
+    if (refused) throw new SettingRefused(refused[0], 'not offered by this selection');
+    const formUnits = this.first.getEditedUnits(changed);
+    for (const controller of this.nodeControllers) controller.checkSettings(changed, formUnits);
     const failures: unknown[] = [];
     for (const controller of this.nodeControllers) {
       try {
-        await controller.updateSettings(changed);
+        await controller.updateSettings(changed, formUnits);
       } catch (error) {
         failures.push(error);
       }

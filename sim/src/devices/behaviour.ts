@@ -1,4 +1,5 @@
 import type { NodeRecord, NodeStatus, WeeklyProg } from 'vorna-node-management';
+import { convertForUnits } from '../nodeSettings';
 import { assignSafe } from '../plainData';
 import type { SimDevice, SimSample, SimState } from '../state';
 import { clockIn, DeviceClocks, type DeviceClockReading } from './clock';
@@ -148,12 +149,15 @@ export class DeviceBehaviour {
     if (returned || status.stemp !== before) this.pushStatus(dev, node);
   }
 
+  /** New setup fields; a units change converts the stored temperatures and the status follows. */
   setSetup(dev: SimDevice, node: NodeRecord, fields: Record<string, unknown>): void {
     node.setup ??= {};
+    const statusChanged = convertForUnits(node, fields);
     assignSafe(node.setup, fields);
     if (node.type === 'pmo' && fields.power_limit !== undefined)
       node.power_limit = { power_limit: String(fields.power_limit) };
     this.state.changed(dev.dev_id, `${nodePath(node)}/setup`, node.setup);
+    if (statusChanged) this.pushStatus(dev, node);
   }
 
   /** A power monitor's limit; its setup keeps the same value when it carries one. */

@@ -35,9 +35,19 @@ export function weeklyProg(day: number[] = DAY): WeeklyProg {
 export function heater(
   addr: number,
   name: string,
-  values: { mode?: string; stemp?: string; mtemp?: string; lost?: boolean; pid?: string } = {},
+  values: {
+    mode?: string;
+    stemp?: string;
+    mtemp?: string;
+    lost?: boolean;
+    pid?: string;
+    /** A keypad with its locks (every heater but a WiFi heater). */
+    keypad?: boolean;
+    presence?: boolean;
+    floorProbe?: boolean;
+  } = {},
 ): NodeRecord {
-  return {
+  const node: NodeRecord = {
     addr,
     type: 'htr',
     name,
@@ -74,6 +84,8 @@ export function heater(
       modified_auto_span: 4,
       window_mode_enabled: true,
       true_radiant_enabled: false,
+      anti_frost_enabled: true,
+      sensor_mode: 1,
       factory_options: {
         temp_compensation_enabled: false,
         window_mode_available: true,
@@ -88,11 +100,32 @@ export function heater(
         boost_temp: '24.0',
         boost_time: '60',
         setback_temp: 17,
+        easy_mode_enabled: false,
+        runback_enabled: false,
       },
     },
     prog: { prog: weeklyProg(), sync_status: 'ok' },
     version: { pid: values.pid ?? '0a1a', fw_version: '1.1' },
   };
+  const { status, setup } = node as Required<NodeRecord>;
+  if (values.keypad === false) delete status.locked;
+  else Object.assign(status, { password_lock_enabled: false, lock_password: '' });
+  if (values.presence)
+    Object.assign(setup, {
+      pir_enabled: true,
+      pir_priority: 0,
+      pir_sleep_enabled: false,
+      pir_sleep_start: 1380,
+      pir_sleep_end: 420,
+    });
+  if (values.floorProbe)
+    Object.assign(setup, {
+      sensor_mode: 0,
+      max_floor_probe_temp: '28.0',
+      floor_probe_resistor: 1,
+      floor_probe_beta: 3950,
+    });
+  return node;
 }
 
 export function storageHeater(addr: number, name: string, charge: number): NodeRecord {
@@ -103,7 +136,18 @@ export function storageHeater(addr: number, name: string, charge: number): NodeR
     charge_level: charge,
     current_charge_per: charge * 20,
   });
-  Object.assign(node.setup!, { prog_resolution: 0, charge_days: [true, true, true, true, true, true, true] });
+  delete node.setup!.sensor_mode;
+  Object.assign(node.setup!, {
+    prog_resolution: 0,
+    operational_mode: 1,
+    charge_days: [1, 1, 1, 1, 1, 0, 0],
+    valley_1_enabled: true,
+    valley_1_start: 0,
+    valley_1_end: 420,
+    valley_2_enabled: false,
+    valley_2_start: 780,
+    valley_2_end: 960,
+  });
   return node;
 }
 
@@ -225,9 +269,9 @@ export function fixture(): SimData {
         product_id: '0105',
         serial_id: owner.serialId,
         nodes: [
-          heater(1, 'Salón'),
+          heater(1, 'Salón', { presence: true }),
           heater(2, 'Cocina', { stemp: '20.0', mtemp: '19.4' }),
-          heater(3, 'Dormitorio', { mode: 'manual', stemp: '22.0', mtemp: '20.2' }),
+          heater(3, 'Dormitorio', { mode: 'manual', stemp: '22.0', mtemp: '20.2', floorProbe: true }),
           storageHeater(4, 'Pasillo', 3),
           storageHeater(5, 'Estudio', 5),
           powerMonitor(6, 'Contador general'),
@@ -250,7 +294,7 @@ export function fixture(): SimData {
         name: 'Living room heater',
         product_id: '021D',
         serial_id: owner.serialId,
-        nodes: [heater(2, 'Living room heater', { pid: '021D' })],
+        nodes: [heater(2, 'Living room heater', { pid: '021D', keypad: false })],
       }),
       device({
         dev_id: ids.parisGateway,
@@ -258,7 +302,11 @@ export function fixture(): SimData {
         name: 'Gateway Paris',
         product_id: '0105',
         serial_id: guest.serialId,
-        nodes: [heater(1, 'Séjour'), heater(2, 'Chambre', { lost: true }), powerMonitor(3, 'Compteur')],
+        nodes: [
+          heater(1, 'Séjour', { presence: true }),
+          heater(2, 'Chambre', { lost: true }),
+          powerMonitor(3, 'Compteur'),
+        ],
         pmo_system: { main_circuit_pmos: [3], max_power_config: { profiles: [], slots: [] } },
       }),
     ],

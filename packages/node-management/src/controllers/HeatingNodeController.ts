@@ -4,7 +4,6 @@ import type {
   ModeParams,
   NodeData,
   ScheduleTemperature,
-  SettingsMap,
   StatusIndicator,
   TempLimits,
 } from '../controllerTypes';
@@ -15,7 +14,6 @@ import {
   NodeMode,
   NodeSampleKey,
   NodeScheduleResolution,
-  NodeSetting,
   NodeTempUnits,
   NodeType,
   TemperatureProfile,
@@ -24,7 +22,7 @@ import type { NodeRecord, NodeSetup, NodeStatus, WeeklyProg } from '../records';
 import { remainingBoostMinutes } from './boostTime';
 import { DEFAULT_TEMP_LIMITS, NodeController } from './NodeController';
 import { formatTemperature, hasFields, isRecord, isWeeklyProg, readNumber } from './nodeValues';
-import { hasPresenceSensor, inFormOrder } from './settings';
+import { hasPresenceSensor } from './settings';
 
 /** Setup `sensor_mode` of a node without probes, which works as an on/off timer. */
 const TIMER_SENSOR_MODE = 3;
@@ -270,15 +268,6 @@ export class HeatingNodeController extends NodeController {
   override getRemainingBoostTime(deviceTime?: DeviceTime, node?: NodeData): number {
     const record = isRecord(node) && isRecord((node as NodeRecord).status) ? (node as NodeRecord) : this.node;
     return remainingBoostMinutes(deviceTime, record?.status);
-  }
-
-  // Settings
-
-  override getAvailableSettings(_edited?: SettingsMap): NodeSetting[] {
-    if (!this.node) return [];
-    const keys = [NodeSetting.NAME];
-    if (hasPresenceSensor(this.node)) keys.push(NodeSetting.PIR_ENABLED);
-    return inFormOrder(keys);
   }
 
   // Commands

@@ -36,9 +36,11 @@ import {
   type TimeSpan,
 } from './sampleBuckets';
 import {
-  currentSettingParams,
+  availableSettings,
   defaultSettingParams,
+  editedUnits,
   settingEntries,
+  settingParams,
   settingWrites,
   type NodeWrite,
 } from './settings';
@@ -177,37 +179,46 @@ export class NodeController {
     return new Date(Date.now() + this.getRemainingBoostTime(deviceTime, node) * 60000);
   }
 
-  // Settings
+  // Settings (see the package README's settings table)
 
-  getAvailableSettings(_edited?: SettingsMap): NodeSetting[] {
-    return [];
+  getAvailableSettings(edited?: SettingsMap): NodeSetting[] {
+    return availableSettings(this.node, edited);
   }
 
-  getSettingParams(key: string, _edited?: SettingsMap): SettingParams | undefined {
-    const node = this.node;
-    if (!node || !this.getAvailableSettings().includes(key as NodeSetting)) return undefined;
-    return currentSettingParams(node, key as NodeSetting);
+  getSettingParams(key: string, edited?: SettingsMap): SettingParams | undefined {
+    return settingParams(this.node, key, edited);
   }
 
-  getDefaultSettingParams(key: string, _edited?: SettingsMap): SettingParams | undefined {
+  getDefaultSettingParams(key: string, edited?: SettingsMap): SettingParams | undefined {
+    return defaultSettingParams(this.node, key, edited);
+  }
+
+  /** The temperature units being edited: the map's, else the node's. */
+  getEditedUnits(edited?: SettingsMap): NodeTempUnits {
     const node = this.node;
-    if (!node || !this.getAvailableSettings().includes(key as NodeSetting)) return undefined;
-    return defaultSettingParams(node, key as NodeSetting);
+    return node ? editedUnits(node, edited) : NodeTempUnits.CELSIUS;
   }
 
   /**
-   * Writes the changed settings. Rejects, before writing anything, when a key is not a setting
-   * of this node, and after the node's other writes when the backend refused one.
+   * Throws when a changed setting is not offered or its value does not fit; temperatures come in
+   * `formUnits` (else the units being edited).
    */
-  async updateSettings(changed: SettingsMap): Promise<void> {
-    const entries = settingEntries(changed);
-    if (!entries.length) return;
+  checkSettings(changed: SettingsMap, formUnits?: NodeTempUnits): void {
+    if (!settingEntries(changed).length) return;
     const node = this.node;
-    const available = this.getAvailableSettings();
-    const unknown = entries.filter(([key]) => !available.includes(key as NodeSetting));
-    if (!node || unknown.length)
-      throw new Error(`Settings not available: ${(node ? unknown : entries).map(([key]) => key).join(', ')}`);
-    const writes = settingWrites(node, entries);
+    if (!node) throw new Error('No node to write');
+    settingWrites(node, changed, formUnits);
+  }
+
+  /**
+   * Writes the changed settings. Rejects, before writing anything, when a setting is not offered
+   * or its value does not fit, and after the node's other writes when the backend refused one.
+   */
+  async updateSettings(changed: SettingsMap, formUnits?: NodeTempUnits): Promise<void> {
+    if (!settingEntries(changed).length) return;
+    const node = this.node;
+    if (!node) throw new Error('No node to write');
+    const writes = settingWrites(node, changed, formUnits);
     let refused = 0;
     for (const send of writes) if (!(await this.write(send))) refused++;
     if (refused) throw new Error(`${refused} of ${writes.length} setting writes refused`);

@@ -1,5 +1,4 @@
-import type { SettingsMap } from '../controllerTypes';
-import { NodeSampleKey, NodeSetting, NodeType } from '../enums';
+import { NodeSampleKey, NodeType } from '../enums';
 import { NodeController } from './NodeController';
 
 /** Controller of a power monitor: its name, its power now and its consumption records. */
@@ -10,10 +9,6 @@ export class PmoNodeController extends NodeController {
 
   override getNodeType(): NodeType | undefined {
     return this.node ? NodeType.PMO : undefined;
-  }
-
-  override getAvailableSettings(_edited?: SettingsMap): NodeSetting[] {
-    return this.node ? [NodeSetting.NAME] : [];
   }
 
   override getAvailableSampleKeys(): NodeSampleKey[] {

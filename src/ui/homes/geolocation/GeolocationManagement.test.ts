@@ -43,6 +43,7 @@ async function openPage(options: Options = {}) {
   const flags: Record<string, boolean> = { [HOME]: options.flag ?? false };
   let store!: Awaited<ReturnType<typeof mountScreen>>['store'];
   const apiService = {
+    getSerialIdPrefix: vi.fn(() => '15'),
     setGeoData: vi.fn(async (homeId: string, data: GeoData) => {
       if (options.saveFails) return undefined;
       const home = store.homes[homeId];
