@@ -126,3 +126,72 @@ describe('simulated phone and heaters', () => {
     expect((await call('POST', '/__sim/heaters', { dev_id: body.dev_id, mode: 'ap' })).status).toBe(409);
   });
 });
+
+describe('Bluetooth LE heaters', () => {
+  const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64');
+  const radio = (address: string, op: string, body: unknown = {}) =>
+    call('POST', `/__sim/radio/ble/${encodeURIComponent(address)}/${op}`, body);
+
+  it('a JSON heater answers its info, takes the network and logs the calls in order', async () => {
+    await call('PUT', '/__sim/phone', { advertisers: [{ address: '11:22', name: 'Speaker' }] });
+    const { body: made } = await call('POST', '/__sim/heaters', {
+      dev_id: 'b1e000000000000042',
+      mode: 'ble-json',
+      connectErrors: ['Device already bonding'],
+    });
+    expect(made.name).toBe('Heater-0042');
+    const { body: seen } = await call('GET', '/__sim/radio/ble/scan');
+    expect(seen.map((a: { name: string }) => a.name)).toEqual(['Speaker', 'Heater-0042']);
+    const address = seen[1].address;
+    expect(await radio(address, 'connect')).toEqual({
+      status: 409,
+      body: { message: 'Device already bonding' },
+    });
+    expect((await radio(address, 'connect')).status).toBe(200);
+    await radio(address, 'mtu', { mtu: 500 });
+    await radio(address, 'write', {
+      service: 'DE45',
+      characteristic: 'FF33',
+      value: b64({ method: 'GET', path: '/info' }),
+    });
+    const { body: read } = await radio(address, 'read', { service: 'DE45', characteristic: 'FF33' });
+    expect(JSON.parse(Buffer.from(read.value, 'base64').toString())).toEqual({
+      body: { devid: 'b1e000000000000042' },
+    });
+    const pass = sealWifiPassword(state.wifiKey, 'warm-house-2027');
+    await radio(address, 'write', {
+      service: 'DE45',
+      characteristic: 'FF33',
+      value: b64({ method: 'POST', path: '/mgr/wifi/network', body: { essid: 'HomeNet', pass } }),
+    });
+    await radio(address, 'close');
+    const [heater] = (await call('GET', '/__sim/heaters')).body;
+    expect(
+      heater.calls.map((c: { op: string; path?: string }) => (c.path ? `${c.op} ${c.path}` : c.op)),
+    ).toEqual(['connect', 'connect', 'mtu', 'write /info', 'read', 'write /mgr/wifi/network', 'close']);
+    expect(JSON.stringify(heater)).not.toContain(pass);
+    await waitFor(async () => (await call('GET', '/__sim/heaters')).body[0].online);
+  });
+
+  it('an Espressif heater checks the code and, once online, shakes hands until heard', async () => {
+    const { body: made } = await call('POST', '/__sim/heaters', {
+      dev_id: 'e5e000000000000077',
+      mode: 'ble-esp',
+    });
+    expect(made.name).toBe('Heater_0077');
+    const { body: found } = await call('POST', '/__sim/radio/esp/search', {});
+    expect(found).toEqual([{ name: 'Heater_0077', primaryService: 'svc-0077' }]);
+    expect((await call('POST', '/__sim/radio/esp/Heater_0077/connect', { pop: '0000' })).status).toBe(409);
+    expect((await call('POST', '/__sim/radio/esp/Heater_0077/connect', { pop: '5837' })).status).toBe(200);
+    const pass = sealWifiPassword(state.wifiKey, 'warm-house-2027');
+    await call('POST', '/__sim/radio/esp/Heater_0077/provision', { essid: 'HomeNet', pass });
+    await waitFor(async () =>
+      (await call('GET', '/__sim/heaters')).body[0].calls.some((c: { op: string }) => c.op === 'handshake'),
+    );
+  });
+
+  it('refuses unknown options', async () => {
+    expect((await call('POST', '/__sim/heaters', { mode: 'ble-json', info: 'maybe' })).status).toBe(400);
+    expect((await call('PUT', '/__sim/phone', { advertisers: [{ name: 'x' }] })).status).toBe(400);
+  });
+});

@@ -5,6 +5,7 @@ import { announcedDevicesOf } from './liveChannel';
 import { isRecord } from './plainData';
 import { simStateOf, type SimState } from './state';
 import { openWifiPassword } from './wifi';
+import { bleRadioRoutes } from './bleRadio';
 
 /**
  * The simulated phone and the WiFi heaters that the onboarding flows provision. The browser's
@@ -31,9 +32,24 @@ export interface SimPhone {
   /** Where the phone goes back to after a heater's access point. */
   home: string;
   qrCodes: string[];
+  /** Other Bluetooth LE advertisers, reported before the heaters. */
+  advertisers: Array<{ address: string; name?: string }>;
 }
 
-export type HeaterMode = 'ap';
+export type HeaterMode = 'ap' | 'ble-json' | 'ble-esp';
+export const HEATER_MODES: readonly HeaterMode[] = ['ap', 'ble-json', 'ble-esp'];
+
+/** Options of the Bluetooth LE heaters. */
+export interface BleOptions {
+  /** Messages that the heater's connections fail with, in turn. */
+  connectErrors: string[];
+  /** Its answer to the device-information request. */
+  info: 'ok' | 'not-json' | 'no-body';
+  /** The proof-of-possession code it expects. */
+  pop: string;
+  /** Whether it shakes hands on the discovery channel once online. */
+  announce: boolean;
+}
 
 /** One radio call a heater heard, without passwords. */
 export interface HeaterCall {
@@ -47,6 +63,11 @@ export interface SimHeater {
   /** The name it advertises and its access point's name. */
   name: string;
   online: boolean;
+  /** Its Bluetooth LE address. */
+  address: string;
+  ble: BleOptions;
+  /** What a read of its characteristic gives (base64). */
+  readValue?: string;
   /** The home network it was given, once it took one. */
   network?: string;
   calls: HeaterCall[];
@@ -66,15 +87,28 @@ const freshPhone = (): SimPhone => ({
   joined: HOME_NET.essid,
   home: HOME_NET.essid,
   qrCodes: [],
+  advertisers: [],
 });
 
-const NAME_PREFIX: Record<HeaterMode, string> = { ap: 'Heater_' };
+/** The code the heaters expect unless told otherwise: the local build's default. */
+export const LOCAL_PROOF_OF_POSSESSION = '5837';
+
+const NAME_PREFIX: Record<HeaterMode, string> = {
+  ap: 'Heater_',
+  'ble-json': 'Heater-',
+  'ble-esp': 'Heater_',
+};
+
+const addressOf = (devId: string) =>
+  `C0:FF:${devId.padStart(8, '0').slice(-8).toUpperCase().match(/../g)!.join(':')}`;
 
 /** The phone and heaters of one running sim. */
 export class HeaterWorld {
   phone = freshPhone();
   heaters: SimHeater[] = [];
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Told of every heater that takes its network. */
+  readonly onOnline: Array<(heater: SimHeater) => void> = [];
 
   constructor(private readonly state: SimState) {}
 
@@ -93,13 +127,15 @@ export class HeaterWorld {
     this.timers.add(timer);
   }
 
-  addHeater(devId: string | undefined, mode: HeaterMode): SimHeater {
+  addHeater(devId: string | undefined, mode: HeaterMode, ble: Partial<BleOptions> = {}): SimHeater {
     const dev_id = devId ?? randomBytes(9).toString('hex');
     const heater: SimHeater = {
       dev_id,
       mode,
       name: NAME_PREFIX[mode] + dev_id.slice(-4),
       online: false,
+      address: addressOf(dev_id),
+      ble: { connectErrors: [], info: 'ok', pop: LOCAL_PROOF_OF_POSSESSION, announce: true, ...ble },
       calls: [],
     };
     this.heaters.push(heater);
@@ -115,17 +151,18 @@ export class HeaterWorld {
    * A heater given a home network opens the encrypted password; the right one puts it online
    * a second later and the phone goes back to its own network.
    */
-  giveNetwork(heater: SimHeater, essid: unknown, sealed: unknown): void {
+  giveNetwork(heater: SimHeater, essid: unknown, sealed: unknown, log = true): void {
     const password = typeof sealed === 'string' ? openWifiPassword(this.state.wifiKey, sealed) : undefined;
     const network = this.phone.networks.find((candidate) => candidate.essid === essid);
     const accepted = network !== undefined && password === network.password;
-    heater.calls.push({ op: 'network', essid, accepted });
+    if (log) heater.calls.push({ op: 'network', essid, accepted });
     this.later(ONLINE_AFTER_MS, () => {
       if (this.phone.joined === heater.name) this.phone.joined = this.phone.home;
       if (!accepted) return;
       heater.online = true;
       heater.network = String(essid);
       this.deviceCameOnline(heater);
+      this.onOnline.forEach((listener) => listener(heater));
     });
   }
 
@@ -155,12 +192,44 @@ export function heaterWorldOf(context: SimContext): HeaterWorld {
   return world;
 }
 
+function bleOptions(body: Record<string, unknown>): Partial<BleOptions> | string {
+  const options: Partial<BleOptions> = {};
+  if ('connectErrors' in body) {
+    if (!Array.isArray(body.connectErrors) || !body.connectErrors.every((m) => typeof m === 'string'))
+      return 'connectErrors must be a list of messages';
+    options.connectErrors = [...body.connectErrors];
+  }
+  if ('info' in body) {
+    if (!['ok', 'not-json', 'no-body'].includes(body.info as string))
+      return 'info must be "ok", "not-json" or "no-body"';
+    options.info = body.info as BleOptions['info'];
+  }
+  if ('pop' in body) {
+    if (!isText(body.pop)) return 'pop must be a text';
+    options.pop = body.pop;
+  }
+  if ('announce' in body) {
+    if (typeof body.announce !== 'boolean') return 'announce must be true or false';
+    options.announce = body.announce;
+  }
+  return options;
+}
+
 function applyPhone(phone: SimPhone, body: Record<string, unknown>): string | undefined {
   for (const flag of ['bluetooth', 'camera', 'blePermissions', 'scanRunning'] as const) {
     if (flag in body) {
       if (typeof body[flag] !== 'boolean') return `${flag} must be true or false`;
       phone[flag] = body[flag];
     }
+  }
+  if ('advertisers' in body) {
+    const list = body.advertisers;
+    if (!Array.isArray(list) || !list.every((a) => isRecord(a) && isText(a.address)))
+      return 'advertisers must be a list of {address, name?}';
+    phone.advertisers = list.map((a) => ({
+      address: String(a.address),
+      ...(typeof a.name === 'string' ? { name: a.name } : {}),
+    }));
   }
   if ('networks' in body) {
     const networks = body.networks;
@@ -194,7 +263,7 @@ export const heatersModule: SimModule = (context) => {
   });
 
   app.get('/__sim/phone', async () => {
-    const { networks, qrCodes: _codes, home: _home, ...phone } = world.phone;
+    const { networks, qrCodes: _codes, home: _home, advertisers: _advertisers, ...phone } = world.phone;
     return { ...phone, networks: networks.map((n) => n.essid) };
   });
 
@@ -228,13 +297,17 @@ export const heatersModule: SimModule = (context) => {
   // Heaters
 
   app.post('/__sim/heaters', async (req, reply) => {
-    const { dev_id, mode } = bodyOf(req);
+    const body = bodyOf(req);
+    const { dev_id, mode } = body;
     if (dev_id !== undefined && (!isText(dev_id) || !/^[a-z0-9]+$/i.test(dev_id)))
       return badRequest(reply, 'dev_id must be letters and digits');
-    if (mode !== 'ap') return badRequest(reply, 'mode must be "ap"');
+    if (!HEATER_MODES.includes(mode as HeaterMode))
+      return badRequest(reply, `mode must be one of ${HEATER_MODES.join(', ')}`);
     if (isText(dev_id) && (world.heater(dev_id) || state.device(dev_id)))
       return reply.code(409).send({ error: 'conflict', reason: 'dev_id is taken' });
-    const heater = world.addHeater(dev_id as string | undefined, mode);
+    const options = bleOptions(body);
+    if (typeof options === 'string') return badRequest(reply, options);
+    const heater = world.addHeater(dev_id as string | undefined, mode as HeaterMode, options);
     // A heater that is there may be registered as a new device.
     announcedDevicesOf(context).add(heater.dev_id);
     return { dev_id: heater.dev_id, name: heater.name };
@@ -258,6 +331,8 @@ export const heatersModule: SimModule = (context) => {
     world.giveNetwork(heater, essid, pass);
     return { ok: true };
   });
+
+  bleRadioRoutes(context, world);
 
   // A heater registered with the backend is as connected as it is online.
   app.addHook('onSend', async (req, reply, payload) => {

@@ -21,6 +21,8 @@ export interface AppConfig {
   info: { gitHash: string; gitDate: string; dirtyBranch: boolean; apiEndpoint: string };
   sentry: { dsn: string };
   amplitude: { apiKey: string };
+  /** Proof-of-possession code of the heaters provisioned over Bluetooth LE. */
+  espProofOfPossession: string;
   i18n: { host: string; translationProject: string; translationComponent: string };
   /** What the client-configuration record names of the build. */
   client: {
@@ -84,6 +86,7 @@ export function createAppConfig(settings: BuildSettings, origin: string): AppCon
     },
     sentry: { dsn: settings.SENTRY_DSN },
     amplitude: { apiKey: settings.AMPLITUDE_API_KEY },
+    espProofOfPossession: settings.ESP_PROOF_OF_POSSESSION,
     i18n: {
       host: host('i18n_HOST'),
       translationProject: settings.TRANSLATION_PROJECT,

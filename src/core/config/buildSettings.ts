@@ -151,6 +151,12 @@ export const BUILD_SETTINGS: readonly BuildSetting[] = [
     description: 'Support e-mail of the "belmir" brand',
   },
   {
+    name: 'ESP_PROOF_OF_POSSESSION',
+    kind: 'value',
+    default: '5837',
+    description: 'Proof-of-possession code (4 digits) of the heaters provisioned over Bluetooth LE',
+  },
+  {
     name: 'LEGAL_OPERATOR',
     kind: 'value',
     local: 'Example Heating Ltd.',

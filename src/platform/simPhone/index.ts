@@ -1,4 +1,5 @@
 import { useShell, type Shell } from '../shell';
+import { simBluetoothLe, simEspProvisioning } from './bluetoothPlugins';
 import { simClipboard, simQrScanner } from './qrAndClipboard';
 import { simEspTouchPlugin, simWifiPlugin } from './wifiPlugins';
 
@@ -38,6 +39,8 @@ export function installSimPhone(platform: SimPhonePlatform, win: Window = window
     vornaEspTouchPlugin: simEspTouchPlugin(),
     qrScanner: simQrScanner(),
     clipboard: simClipboard(),
+    bluetoothLe: simBluetoothLe(),
+    espProvisioning: simEspProvisioning(),
   };
   (win as unknown as { cordova: unknown }).cordova = { platformId: platform, plugins };
   useShell(simulatedShell(win));

@@ -14,6 +14,7 @@ export async function mountWifiStep(
     encrypt?: ReturnType<typeof vi.fn>;
     authorized?: boolean;
     failures?: Record<string, unknown[]>;
+    services?: Record<string, Record<string, unknown>>;
   } = {},
 ) {
   const client = createFakeWifiPluginClient(options.phone);
@@ -28,7 +29,7 @@ export async function mountWifiStep(
   const mounted = await mountFrame(component, {
     routes: [{ path: '/', component: { template: '<div />' } }],
     props: { currentStep: { data } },
-    services: { apiService: { getEncryptedWifiCredentials: encrypt } },
+    services: { ...options.services, apiService: { getEncryptedWifiCredentials: encrypt } },
   });
   await settle();
   const events = () =>
