@@ -3,44 +3,15 @@
 // day, a month, and a past year whose twelve months arrive one after another), the sample
 // requests each draw makes on a first visit and on a second one (the month cache serves it),
 // and how often the chart loads again while the devices push 20 statuses (it should not).
-import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
-import { deviceBehaviourOf } from '../sim/src/devices/index.ts';
+import type { Page } from '@playwright/test';
+import { startBrowserBench } from './browserBench.ts';
 import type { LargeAccount } from '../sim/src/largeAccount.ts';
-import { startSim } from '../sim/src/server.ts';
-import { simStateOf } from '../sim/src/state/index.ts';
 
 const SIZES = [20, 100, 300];
 const NODES_PER_GATEWAY = 50;
 const PUSHES = 20;
-const DIST = resolve('.tmp/bench-dist');
 
-const executablePath = process.env.CHROMIUM_PATH || findChromium();
-if (!executablePath) throw new Error('Chromium is missing: install it or set CHROMIUM_PATH.');
-
-// The test build: its drawings can be read from their canvas.
-const build = spawnSync(
-  'node_modules/.bin/vite',
-  ['build', '--mode', 'test', '--outDir', DIST, '--emptyOutDir'],
-  {
-    encoding: 'utf8',
-  },
-);
-if (build.status !== 0) {
-  console.error(build.stdout, build.stderr);
-  throw new Error('the build failed');
-}
-
-const sim = await startSim({ port: 0, distDir: DIST });
-const state = simStateOf(sim.context);
-const devices = deviceBehaviourOf(sim.context);
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
+const { sim, browser, state, devices } = await startBrowserBench();
 
 async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
   const answer = await fetch(`${sim.url}/__sim/${path}`, {
