@@ -79,7 +79,7 @@ describe('message catalogue', () => {
       months: 12,
       monthsShort: 12,
       units: 4,
-      a11y: 20,
+      a11y: 21,
       scope: 3,
       metric: 3,
     };
@@ -87,7 +87,7 @@ describe('message catalogue', () => {
       Object.entries(builtinMessages).map(([key, node]) => [key, countTexts(node)]),
     );
     expect(counts).toEqual(groups);
-    expect(countTexts(builtinMessages)).toBe(376);
+    expect(countTexts(builtinMessages)).toBe(377);
   });
 
   it.each([

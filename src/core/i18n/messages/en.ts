@@ -477,6 +477,9 @@ export const builtinMessages: MessageTree = {
       ecoTemp: 'Eco temperature',
       comfortTemp: 'Comfort temperature',
     },
+    power: {
+      editProfiles: 'Edit power profiles',
+    },
   },
   units: {
     minutes: 'min',
