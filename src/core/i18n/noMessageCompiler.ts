@@ -16,7 +16,7 @@ export function defaultOnError(error: unknown): never {
 }
 
 export function detectHtmlTag(source: string): boolean {
-  return /<\/?[\w\s="/.':;#-\/]+>/.test(source);
+  return /<\/?[\w\s="/.':;#-]+>/.test(source);
 }
 
 export function baseCompile(): never {
