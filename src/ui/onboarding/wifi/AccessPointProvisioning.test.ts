@@ -134,5 +134,6 @@ describe('AccessPointProvisioning', () => {
     await open();
     expect(!!document.querySelector('[data-step="WIFI_CONNECTION_4"]')).toBe(shown);
     expect(document.body.textContent).toContain('WIFI_CONNECTION_3 Heater_xxxx');
+    expect(document.body.textContent).toContain('titles.accessPointProvisioning');
   });
 });
