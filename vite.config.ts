@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { resolveBuildSettings, type BuildSettings } from './src/core/config/buildSettings.ts';
 import { contentSecurityPolicy } from './src/core/config/contentSecurity.ts';
+import { shellPageTags } from './src/core/config/shellPage.ts';
 import { BUILT_IN_THEMES, builtInBrandRecord, themeFiles } from './src/core/config/themes.ts';
 
 const LOCAL_MODES = new Set(['sim', 'test', 'development']);
@@ -84,6 +85,17 @@ function pageHead(settings: BuildSettings): Plugin {
   };
 }
 
+/** The shell build's page loads the shell's bridge script; it is no module of the bundle. */
+function shellBridge(mode: string): Plugin {
+  return {
+    name: 'shell-bridge',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) => ({ html, tags: shellPageTags(mode, context.path) }),
+    },
+  };
+}
+
 // --- Legal pages: the operator named by LEGAL_OPERATOR -----------------------------------------
 
 const LEGAL_PAGE = /^\/(de|en|es|fr)\/(privacy|terms)\.html$/;
@@ -135,7 +147,7 @@ export default defineConfig(({ mode }) => {
   return {
     // Absolute, so that the page also loads when served at an e-mailed link's path.
     base: '/',
-    plugins: [vue(), builtInThemes(settings), pageHead(settings), legalOperator(settings)],
+    plugins: [vue(), builtInThemes(settings), pageHead(settings), legalOperator(settings), shellBridge(mode)],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
       __APP_VERSION__: JSON.stringify(version),

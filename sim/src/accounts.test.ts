@@ -157,3 +157,30 @@ describe('bearer tokens', () => {
     expect(claims.admin).toBe(true);
   });
 });
+
+describe('registration', () => {
+  it('records the acceptance of the terms (date and version), so a first sign-in asks nothing', async () => {
+    const before = Date.now();
+    const answer = await post(
+      '/api/v2/users',
+      JSON.stringify({
+        email: 'fresh.terms@example.com',
+        password: 'fresh_pass1',
+        serial_id: '15.10.57',
+        lang: 'en',
+        frontend_host: sim.url,
+        confirm_url: `${sim.url}/registration-confirm/nserie1057`,
+      }),
+      { 'Content-Type': 'application/json' },
+    );
+    expect(answer.status).toBeLessThan(300);
+    const state = simStateOf(sim.context);
+    const account = state.accountByEmail('fresh.terms@example.com')!;
+    const read = await fetch(`${sim.url}/api/v2/users/${account.id}/privacy`, {
+      headers: { Authorization: `Bearer ${state.tokens.issue(account).access_token}` },
+    });
+    const privacy = (await read.json()) as { accepted: boolean; date: string; version?: string };
+    expect(privacy).toMatchObject({ accepted: true, version: expect.any(String) });
+    expect(Date.parse(privacy.date)).toBeGreaterThanOrEqual(before - 1000);
+  });
+});

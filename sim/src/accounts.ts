@@ -12,6 +12,9 @@ const HTTP_ADDRESS = /^https?:\/\/[^\s]+$/i;
 export const newCode = () => randomBytes(12).toString('hex');
 export const newId = () => randomBytes(12).toString('hex');
 
+/** The version of the terms of use that the sim's users accept. */
+export const TERMS_VERSION = '1';
+
 /** A link on the front end with a query; only http and https front ends get mail. */
 function link(base: string, path: string, query: Record<string, string>): string {
   return `${base.replace(/\/+$/, '')}${path}?${new URLSearchParams(query).toString()}`;
@@ -123,7 +126,8 @@ export const accountsModule: SimModule = (context) => {
       password,
       serialId: serial_id,
       verified: false,
-      privacy: { accepted: false, date: null },
+      // Registering means accepting the terms of now, as the backend records it.
+      privacy: { accepted: true, date: new Date().toISOString(), version: TERMS_VERSION },
       preferences: { lang: isText(lang) ? lang : 'en' },
       codes: { verify: newCode() },
     };
@@ -366,7 +370,9 @@ export const accountsModule: SimModule = (context) => {
     if (req.params.userId !== caller.account.id) return reply.code(404).send({ error: 'no such user' });
     const { accepted } = bodyOf(req);
     if (typeof accepted !== 'boolean') return badRequest(reply, 'accepted must be true or false');
-    caller.account.privacy = { accepted, date: accepted ? new Date().toISOString() : null };
+    caller.account.privacy = accepted
+      ? { accepted, date: new Date().toISOString(), version: TERMS_VERSION }
+      : { accepted, date: null };
     return caller.account.privacy;
   });
 };

@@ -4,7 +4,7 @@ import { badRequest, bodyOf, isText, requireCaller, type Caller } from './auth';
 import { deviceBehaviourOf } from './devices';
 import { coarseLocation, LOCATION_INFO } from './locations';
 import type { SimModule } from './modules';
-import { lockProblem, setupProblem } from './nodeSettings';
+import { dropFromMainCircuit, lockProblem, setupProblem } from './nodeSettings';
 import { simSettings } from './settings';
 import { simStateOf, type Access, type SimDevice, type SimHome } from './state';
 import { weeklyProg } from './state/fixture';
@@ -548,6 +548,8 @@ export const homesModule: SimModule = (context) => {
     found.dev.nodes = found.dev.nodes.filter((node) => node !== found.node);
     delete found.dev.samples[`${found.node.type}/${found.node.addr}`];
     state.changed(found.dev.dev_id, '/mgr/nodes', state.nodeList(found.dev));
+    if (dropFromMainCircuit(found.dev, found.node))
+      state.changed(found.dev.dev_id, '/pmo_system', found.dev.pmo_system);
     return { ok: true };
   });
 

@@ -15,6 +15,7 @@ import { weatherModule } from './weather';
 import { outageModule } from './outage';
 import { testControlsModule } from './testControls';
 import { geolocationModule } from './geolocation';
+import { helpModule } from './help';
 import { nodeSettingsModule } from './nodeSettings';
 
 /** What every part of the sim registers itself with. */
@@ -45,5 +46,6 @@ export const modules: SimModule[] = [
   outageModule,
   testControlsModule,
   geolocationModule,
+  helpModule,
   nodeSettingsModule,
 ];

@@ -123,3 +123,15 @@ describe('the fixture', () => {
     expect(nodes.find((node) => node.type === 'acm')!.setup).toMatchObject({ charge_days: [1, 1, 1, 1, 1, 0, 0] });
   });
 });
+
+describe('erasing a power monitor', () => {
+  it('takes it out of the main circuit and pushes the device record', async () => {
+    const answer = await fetch(`${sim.url}/api/v2/devs/${GW}/pmo/6?force=true`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(answer.status).toBe(200);
+    expect(state.device(GW)!.pmo_system.main_circuit_pmos).toEqual([]);
+    expect(pushed).toEqual(['/mgr/nodes', '/pmo_system']);
+  });
+});

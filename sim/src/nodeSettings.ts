@@ -1,7 +1,7 @@
 import type { NodeRecord } from 'vorna-node-management';
 import type { SimModule } from './modules';
 import { isRecord } from './plainData';
-import { simStateOf } from './state';
+import { simStateOf, type SimDevice } from './state';
 
 /**
  * What the devices accept in a setup or lock write, field by field (the settings table of the
@@ -206,6 +206,15 @@ export function convertForUnits(node: NodeRecord, body: Record<string, unknown>)
     for (const field of STATUS_TEMPERATURES)
       if (status[field] !== undefined) status[field] = converted(status[field], to);
   status.units = to;
+  return true;
+}
+
+/** An erased power monitor leaves its device's main circuit; true when the list changed. */
+export function dropFromMainCircuit(dev: SimDevice, node: NodeRecord): boolean {
+  const mains = dev.pmo_system?.main_circuit_pmos;
+  if (node.type !== 'pmo' || !Array.isArray(mains) || !mains.some((addr) => Number(addr) === Number(node.addr)))
+    return false;
+  dev.pmo_system.main_circuit_pmos = mains.filter((addr) => Number(addr) !== Number(node.addr));
   return true;
 }
 

@@ -185,11 +185,13 @@ describe('the weather answer', () => {
     await call('PUT', '/__sim/weather', { raw: '{"daily": ' });
     const raw = await feed();
     expect([raw.status, raw.text]).toEqual([200, '{"daily": ']);
+    // The made-up feed's "currently" moves with the clock; its days do not.
+    const days = (answer: unknown) => (answer as { daily: unknown }).daily;
     await call('DELETE', '/__sim/weather');
-    expect((await feed()).body).toEqual(made);
+    expect(days((await feed()).body)).toEqual(days(made));
     await call('PUT', '/__sim/weather', { answer: {} });
     await call('POST', '/__sim/reset');
-    expect((await feed()).body).toEqual(made);
+    expect(days((await feed()).body)).toEqual(days(made));
   });
 
   it('still refuses a request without a place', async () => {

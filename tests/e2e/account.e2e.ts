@@ -58,6 +58,10 @@ test('registers with a valid serial id, activates the account by its link and si
 
   await page.clock.resume();
   await signIn(page, sim, { email: 'fresh@example.com', password: 'fresh_pass1' });
+  // The terms were accepted at registration: the first sign-in does not ask again.
+  await expect(page.locator('.main-toolbar')).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(page.locator('ion-modal.kit-confirm')).toBeHidden();
   expect(problems.errors).toEqual([]);
 });
 

@@ -166,3 +166,29 @@ test('a home without a position: no slider, no circle, the marker at the default
   expect(await geoSaves(sim)).toHaveLength(1);
   expect(problems.errors.filter((error) => !error.includes('500'))).toEqual([]);
 });
+
+test('on a phone the switch starts off over a covered map; switching on stores the flag', async ({
+  page,
+  sim,
+  problems,
+}) => {
+  await signIn(page, sim);
+  await page.goto(`${sim.url}/?simPhone=ios#/list/homes/${mountainHome}/geolocation`);
+  const toggle = geoPage(page).getByRole('switch', { name: 'Activate geolocation' });
+  await expect(toggle).not.toBeChecked();
+  await expect(geoPage(page).locator('.home-map__overlay')).toBeVisible();
+  await expect(slider(page)).toBeDisabled();
+  await toggle.click();
+  await expect(toggle).toBeChecked();
+  await expect(geoPage(page).locator('.home-map__overlay')).toHaveCount(0);
+  await expect(slider(page)).toBeEnabled();
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), `gloc:${mountainHome}`))
+    .toBe('true');
+  await toggle.click();
+  await expect(geoPage(page).locator('.home-map__overlay')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), `gloc:${mountainHome}`))
+    .toBe('false');
+  expect(problems.errors).toEqual([]);
+});

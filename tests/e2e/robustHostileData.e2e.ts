@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
-import { expect, signIn, simRequests, test, type SimHandle } from './fixtures';
+import { ACCOUNTS, expect, signIn, simRequests, test, type SimHandle } from './fixtures';
 import { detailPath, GW, HOME, nodeView, plus, setPoint, simState, tableRow, tile } from './robustKit';
 
 /** Each payload, once interpreted, would set `window.__pwned` or leave an element behind. */
@@ -82,7 +82,9 @@ async function hostileBrandsAndTexts(sim: SimHandle) {
     modes: { manual: `${LINK} @:constructor @:__proto__.polluted` },
     errors: { postError: IMG },
   };
-  await sim.control('PUT', 'translations/en', {
+  // Remote English only adds missing keys, so the hostile texts come in the user's Spanish.
+  simState(sim).accountByEmail(ACCOUNTS.owner.email)!.preferences.lang = 'es';
+  await sim.control('PUT', 'translations/es', {
     raw: JSON.stringify(texts).replace('{', '{"__proto__":{"polluted":"texts","titles":{"x":"y"}},'),
   });
 }

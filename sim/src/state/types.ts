@@ -18,7 +18,8 @@ export interface SimAccount {
   serialId: string;
   /** False until the e-mailed registration link is followed. */
   verified: boolean;
-  privacy: { accepted: boolean; date: string | null };
+  /** `version`: the terms accepted, when known. */
+  privacy: { accepted: boolean; date: string | null; version?: string };
   preferences: { lang: string; [key: string]: unknown };
   /** Pending confirmations by kind (registration, password reset, e-mail change). */
   codes: { verify?: string; reset?: string; email?: { code: string; newEmail: string } };

@@ -79,13 +79,15 @@ describe('message catalogue', () => {
       months: 12,
       monthsShort: 12,
       units: 4,
-      a11y: 18,
+      a11y: 20,
+      scope: 3,
+      metric: 3,
     };
     const counts = Object.fromEntries(
       Object.entries(builtinMessages).map(([key, node]) => [key, countTexts(node)]),
     );
     expect(counts).toEqual(groups);
-    expect(countTexts(builtinMessages)).toBe(368);
+    expect(countTexts(builtinMessages)).toBe(376);
   });
 
   it.each([

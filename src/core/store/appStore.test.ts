@@ -192,6 +192,13 @@ describe('node lookups', () => {
   });
 });
 
+describe('getHomeGeoData', () => {
+  it('is an empty record for a home without geo data and for a missing home', () => {
+    expect(store.getHomeGeoData('h1')).toEqual({});
+    expect(store.getHomeGeoData('missing')).toEqual({});
+  });
+});
+
 describe('getHomeList', () => {
   it.each([
     ['id', ['h0', 'h1']],

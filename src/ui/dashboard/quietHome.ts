@@ -1,6 +1,7 @@
 import { failureStatus, type QuietHomeNotifications } from 'vorna-node-management';
 import { inject, provide, reactive, type InjectionKey } from 'vue';
 import type { ApiService } from '@/core/api/ApiService';
+import { isNodeExcluded } from '@/ui/settings/quietHomeRecord';
 
 /** What the reads need of the backend client. */
 export type QuietHomeBackend = Pick<ApiService, 'apiManager' | 'getBearerToken' | 'handleException'>;
@@ -79,12 +80,5 @@ export function quietHomeCoversNode(
   devId: string,
   addr: number | string,
 ): boolean {
-  if (!record || record.enabled !== true) return false;
-  const excluded = Array.isArray(record.excluded_nodes) ? record.excluded_nodes : [];
-  return !excluded.some(
-    (entry) =>
-      entry?.devid === devId &&
-      Array.isArray(entry.nodes) &&
-      entry.nodes.some((node) => Number(node) === Number(addr)),
-  );
+  return record?.enabled === true && !isNodeExcluded(record, devId, addr);
 }

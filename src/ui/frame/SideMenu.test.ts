@@ -172,10 +172,24 @@ describe('LanguagePicker', () => {
     expect(document.querySelector('.language-picker__cancel')).not.toBeNull();
   });
 
-  it('is placed beside the side panel by the window width', async () => {
+  it('is placed beside the side panel, clear of it', async () => {
     await openPicker();
-    // A 1024 px window: the card is 200 px wide at 300 - 512 - 200 px from the panel's edge.
+    // A 1024 px window: the card, 200 px wide, ends 8 px left of the 266 px panel.
     const card = document.querySelector('.language-picker') as HTMLElement;
-    expect([card.style.width, card.style.left]).toEqual(['200px', `${1024 - 266 + (300 - 512 - 200)}px`]);
+    expect([card.style.width, card.style.left]).toEqual(['200px', `${1024 - 266 - 8 - 200}px`]);
+    expect(card.closest('.side-menu')).toBeNull();
+  });
+
+  it('opens inside the panel when the window leaves no room beside it', async () => {
+    const width = window.innerWidth;
+    window.innerWidth = 390;
+    try {
+      await openPicker();
+      const card = document.querySelector('.language-picker') as HTMLElement;
+      expect(card.closest('.side-menu')).not.toBeNull();
+      expect(card.classList.contains('language-picker--inline')).toBe(true);
+    } finally {
+      window.innerWidth = width;
+    }
   });
 });

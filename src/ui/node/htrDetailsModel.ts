@@ -93,6 +93,19 @@ export function commandedNodes(own: NodeRef, selection: readonly string[] | unde
   return [own, ...others];
 }
 
+/** The home's installed, working heaters and storage heaters, in the home's node order. */
+export function commandableNodes(
+  store: {
+    getNodesByType: (homeId: string, query: { nodeTypes: string[]; sortMethod?: string }) => NodeRecord[];
+    getHtrSortMethod: (homeId: string) => string | undefined;
+  },
+  homeId: string,
+): NodeRecord[] {
+  return store
+    .getNodesByType(homeId, { nodeTypes: SUPPORTED_NODE_TYPES, sortMethod: store.getHtrSortMethod(homeId) })
+    .filter((node) => node.installed === true && node.lost !== true);
+}
+
 /** The selection toast's rows: each node's name and the home's ("-" for what is unknown). */
 export function selectionItems(
   list: readonly NodeRef[],
@@ -108,6 +121,16 @@ export function selectionItems(
     );
     return { title: node?.name || '-', subtitle: homeName || '-' };
   });
+}
+
+/** "Selected 3/7" while the home has a selection of other than one entry; else no title. */
+export function selectionTitle(
+  selected: string,
+  selectionCount: number,
+  commanded: number,
+  all: number,
+): string | undefined {
+  return !selectionCount || selectionCount === 1 ? undefined : `${selected} ${commanded}/${all}`;
 }
 
 /** Two parameter records hold the same values, field by field. */

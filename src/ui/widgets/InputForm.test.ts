@@ -115,11 +115,12 @@ describe('InputForm', () => {
     expect(sent()).toEqual(['secret']);
   });
 
-  it('shows the help text while the help button is active, else the placeholder once filled', async () => {
+  it('shows the help text while the help button is active; a filled field repeats no label', async () => {
     const { wrapper } = await field({ helpText: 'Six or more', placeholder: 'Password', value: '' });
     expect(wrapper.find('.kit-input-form__caption').exists()).toBe(false);
     await wrapper.setProps({ value: 'abc' });
-    expect(wrapper.find('.kit-input-form__caption').text()).toBe('Password');
+    // The floating label above the text keeps the name.
+    expect(wrapper.find('.kit-input-form__caption').exists()).toBe(false);
     await wrapper.find('.kit-input-form__help').trigger('click');
     expect(wrapper.find('.kit-input-form__caption').text()).toBe('Six or more');
   });

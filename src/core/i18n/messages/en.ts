@@ -371,6 +371,17 @@ export const builtinMessages: MessageTree = {
   thmModels: {
     PQT: 'Thermostat',
   },
+  // records chart and screens (the remote catalogue serves these too)
+  scope: {
+    day: 'Day',
+    month: 'Month',
+    year: 'Year',
+  },
+  metric: {
+    power: 'Power',
+    temperature: 'Temperature',
+    consumption: 'Consumption',
+  },
   records: {
     scope: {
       day: 'Day',
@@ -432,6 +443,11 @@ export const builtinMessages: MessageTree = {
     '11': 'Dec',
   },
   a11y: {
+    // records screens
+    records: {
+      previous: 'Previous period',
+      next: 'Next period',
+    },
     // map view and home data
     map: {
       zoomIn: 'Zoom in',

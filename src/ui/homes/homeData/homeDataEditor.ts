@@ -15,7 +15,7 @@ import { useRouter } from 'vue-router';
 import { removePowerProfile } from '@/core/power/powerSchedule';
 import { useAppStore } from '@/core/store';
 import { useServices } from '@/ui/services';
-import { addressProblem, timeZoneOf } from './address';
+import { addressProblem, regionsOf, timeZoneOf } from '../addressForm';
 
 const RETURN_MS = 2000;
 
@@ -55,11 +55,7 @@ export function useHomeDataEditor(homeIdSource: MaybeRefOrGetter<string>) {
   });
 
   const countries = computed(() => Object.keys(locationInfo.value));
-  const regions = computed(() =>
-    form.country && Object.hasOwn(locationInfo.value, form.country)
-      ? Object.keys(locationInfo.value[form.country]?.states ?? {})
-      : [],
-  );
+  const regions = computed(() => regionsOf(locationInfo.value, form.country));
 
   // Each fill reads the table again; a later fill wins over one still under way.
   let fills = 0;
@@ -117,7 +113,7 @@ export function useHomeDataEditor(homeIdSource: MaybeRefOrGetter<string>) {
 
   async function save() {
     if (saving) return;
-    const problem = addressProblem(t, form, name.value, locationInfo.value);
+    const problem = addressProblem({ ...form, name: name.value }, locationInfo.value, t);
     if (problem) return refuse(problem);
     saving = true;
     try {

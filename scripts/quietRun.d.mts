@@ -1,0 +1,1 @@
+export function runQuietly(command: string, args: string[], write?: (text: string) => void): boolean;
