@@ -132,6 +132,13 @@ export function createLeafletMapView(element: HTMLElement, options: MapViewOptio
           if (!visible && popupMarker === marker) closePopup();
           show(layer, visible);
         },
+        setTitle(title) {
+          layer.options.title = title;
+          layer.options.alt = title;
+          const icon = layer.getElement();
+          icon?.setAttribute('title', title);
+          icon?.setAttribute('alt', title);
+        },
         onTap: (listener) => layer.on('click', () => listener()),
         onDragEnd: (listener) => layer.on('dragend', () => listener(pointOf(layer.getLatLng()))),
       };

@@ -29,6 +29,8 @@ export interface MarkerOptions {
 export interface MapMarker {
   setPosition(position: MapPoint): void;
   setVisible(visible: boolean): void;
+  /** A new accessible name (the language changed). */
+  setTitle(title: string): void;
   onTap(listener: () => void): void;
   /** After a drag, with the drop point. */
   onDragEnd(listener: (position: MapPoint) => void): void;
@@ -114,6 +116,7 @@ export interface FakeMarker extends MapMarker {
   readonly options: MarkerOptions;
   position: MapPoint;
   visible: boolean;
+  title: string;
   tap(): void;
   dragTo(position: MapPoint): void;
 }
@@ -186,6 +189,10 @@ function createFakeMapView(element: HTMLElement, options: MapViewOptions): FakeM
         options: markerOptions,
         position: { ...markerOptions.position },
         visible: markerOptions.visible,
+        title: markerOptions.title ?? '',
+        setTitle(title) {
+          marker.title = title;
+        },
         setPosition(position) {
           calls.push(['marker.setPosition', view.markers.indexOf(marker), { ...position }]);
           marker.position = { ...position };

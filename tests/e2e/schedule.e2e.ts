@@ -24,10 +24,9 @@ interface ProgWrite {
 }
 
 async function writes(sim: SimHandle, record = 'prog'): Promise<ProgWrite[]> {
-  const log = await sim.control<Array<{ seq: number; method: string; path: string; body?: any; status?: number }>>(
-    'GET',
-    'requests',
-  );
+  const log = await sim.control<
+    Array<{ seq: number; method: string; path: string; body?: any; status?: number }>
+  >('GET', 'requests');
   const pattern = new RegExp(`^/api/v2/devs/${GW}/(?:htr|acm)/(\\d+)/(prog|prog_temps|setup)$`);
   return log.flatMap((entry) => {
     const match = entry.method === 'POST' ? pattern.exec(entry.path) : null;
@@ -46,7 +45,7 @@ const clearLog = (sim: SimHandle) => sim.control('DELETE', 'requests');
 const row = (page: Page, label: string) => page.getByRole('group', { name: label, exact: true });
 const cell = (page: Page, label: string, option: string) =>
   row(page, label).getByRole('button', { name: option, exact: true });
-const rows = (page: Page) => page.locator('.schedule-page__row');
+const rows = (page: Page) => page.locator('.slot-rows__row');
 const day = (page: Page, name: string) => page.locator('.schedule-page__days').getByRole('button', { name });
 
 /** Signs in on the page's own clock, set to Wednesday, and opens a node's schedule through its detail screen. */
@@ -61,14 +60,17 @@ async function openSchedule(page: Page, sim: SimHandle, addr = 1, type = 'htr', 
   await clearLog(sim);
 }
 
-test('a heater’s week: 24 rows, today chosen, the home’s hour marked, its temperatures', async ({ page, sim }) => {
+test('a heater’s week: 24 rows, today chosen, the home’s hour marked, its temperatures', async ({
+  page,
+  sim,
+}) => {
   await openSchedule(page, sim);
   await expect(rows(page)).toHaveCount(24);
   const days = page.locator('.schedule-page__days button');
   await expect(days).toHaveText(['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su']);
   await expect(day(page, 'We')).toHaveAttribute('aria-pressed', 'true');
   await expect(day(page, 'We')).toHaveAttribute('aria-current', 'date');
-  await expect(page.locator('.schedule-page__slot--current')).toHaveText('11:00');
+  await expect(page.locator('.slot-rows__label--current')).toHaveText('11:00');
   await expect(page.locator('.schedule-page__temperature')).toHaveText(['7 ºC', '17 ºC', '21 ºC']);
   // The fixture's day: 01:00 comfort, 04:00 anti-frost.
   await expect(cell(page, '01:00', '21 ºC')).toHaveAttribute('aria-pressed', 'true');
@@ -155,10 +157,12 @@ test('"30 min": 48 rows and one half-hourly write at once, kept after a reload; 
   await resolution.click();
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(rows(page)).toHaveCount(48);
-  await expect(rows(page).last().locator('.schedule-page__slot')).toHaveText('23:30');
+  await expect(rows(page).last().locator('.slot-rows__label')).toHaveText('23:30');
   await expect.poll(async () => (await writes(sim)).length).toBe(1);
   const [write] = await writes(sim);
-  expect(Object.values(write.body.prog).map((list: any) => list.length)).toEqual([48, 48, 48, 48, 48, 48, 48]);
+  expect(Object.values(write.body.prog).map((list: any) => list.length)).toEqual([
+    48, 48, 48, 48, 48, 48, 48,
+  ]);
 
   await page.reload();
   await expect(rows(page)).toHaveCount(48);
@@ -188,7 +192,10 @@ test('comfort + + and Accept: one write per node with 22.0; the header follows t
 }) => {
   await openSchedule(page, sim, 1, 'htr', [1, 3]);
   await page.getByRole('button', { name: 'Comfort temperature', exact: true }).click();
-  const dialog = page.locator('ion-modal.temperature-modal').filter({ has: page.locator(':visible') }).first();
+  const dialog = page
+    .locator('ion-modal.temperature-modal')
+    .filter({ has: page.locator(':visible') })
+    .first();
   await dialog.getByRole('button', { name: 'Warmer' }).click();
   await dialog.getByRole('button', { name: 'Warmer' }).click();
   await expect(dialog.locator('.temperature-modal__value')).toHaveText(/22.*\.0 ºC/);
@@ -198,7 +205,10 @@ test('comfort + + and Accept: one write per node with 22.0; the header follows t
   await expect(page.locator('.schedule-page__temperature--comfort')).toHaveText('22 ºC');
 });
 
-test('a pushed program replaces the grid before the save; a timer shows OFF and ON', async ({ page, sim }) => {
+test('a pushed program replaces the grid before the save; a timer shows OFF and ON', async ({
+  page,
+  sim,
+}) => {
   await openSchedule(page, sim);
   await cell(page, '06:00', '21 ºC').click();
   const pushed = Object.fromEntries(Array.from({ length: 7 }, (_, key) => [String(key), Array(24).fill(0)]));

@@ -13,7 +13,8 @@ import {
 } from './heatingWeek';
 
 const day = (length: number, value = (p: number) => p % 3) => Array.from({ length }, (_, p) => value(p));
-const prog = (lengths: number[]) => Object.fromEntries(lengths.map((length, key) => [String(key), day(length, () => key)]));
+const prog = (lengths: number[]) =>
+  Object.fromEntries(lengths.map((length, key) => [String(key), day(length, () => key)]));
 
 describe('the stored week and the screen week', () => {
   it('puts Monday first and Sunday last, and back under the same keys', () => {
@@ -24,7 +25,10 @@ describe('the stored week and the screen week', () => {
 
   it.each([
     [[], day(24, () => 0)],
-    [[2, 1], [2, ...day(23, () => 1)]],
+    [
+      [2, 1],
+      [2, ...day(23, () => 1)],
+    ],
     [day(30, () => 2), day(24, () => 2)],
   ])('reads a day of another length as 24 values: %j', (stored, read) => {
     expect(readDay(stored)).toEqual(read);

@@ -64,12 +64,21 @@ export function hourlyRows(node: NodeResolutionFields | undefined, week: ScreenW
 }
 
 /** The position a row shows and sets: the first half hour of an hour while today is half-hourly under hourly rows. */
-export function scheduleIndex(row: number, rowsHourly: boolean, today: readonly number[] | undefined): number {
+export function scheduleIndex(
+  row: number,
+  rowsHourly: boolean,
+  today: readonly number[] | undefined,
+): number {
   return rowsHourly && (today?.length ?? 0) > HOURS ? 2 * row : row;
 }
 
 /** The value a row shows on a day; half-hourly rows over an hourly day show that hour. */
-export function rowValue(day: readonly number[] | undefined, row: number, rowsHourly: boolean, today?: readonly number[]) {
+export function rowValue(
+  day: readonly number[] | undefined,
+  row: number,
+  rowsHourly: boolean,
+  today?: readonly number[],
+) {
   if (!day) return undefined;
   if (!rowsHourly && day.length === HOURS) return day[Math.floor(row / 2)];
   return day[scheduleIndex(row, rowsHourly, today)];

@@ -3,8 +3,18 @@ import type { SquareOption } from '@/ui/widgets';
 
 /** The three schedule temperatures, in week-value order (0 anti-frost, 1 eco, 2 comfort). */
 export const PROFILES = [
-  { id: TemperatureProfile.ICE, icon: 'quorvel-icon-mode1', field: 'ice_temp', nameKey: 'a11y.schedule.iceTemp' },
-  { id: TemperatureProfile.ECO, icon: 'quorvel-icon-mode2', field: 'eco_temp', nameKey: 'a11y.schedule.ecoTemp' },
+  {
+    id: TemperatureProfile.ICE,
+    icon: 'quorvel-icon-mode1',
+    field: 'ice_temp',
+    nameKey: 'a11y.schedule.iceTemp',
+  },
+  {
+    id: TemperatureProfile.ECO,
+    icon: 'quorvel-icon-mode2',
+    field: 'eco_temp',
+    nameKey: 'a11y.schedule.ecoTemp',
+  },
   {
     id: TemperatureProfile.COMFORT,
     icon: 'quorvel-icon-mode3',

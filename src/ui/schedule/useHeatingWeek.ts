@@ -10,7 +10,14 @@ import { useAppStore } from '@/core/store';
 import { ScheduleMethod } from '@/core/store/state';
 import { commandedNodes, SUPPORTED_NODE_TYPES } from '@/ui/node/htrDetailsModel';
 import { useServices } from '@/ui/services';
-import { convertWeek, hourlyRows, progFromWeek, progResolution, weekFromProg, type ScreenWeek } from './heatingWeek';
+import {
+  convertWeek,
+  hourlyRows,
+  progFromWeek,
+  progResolution,
+  weekFromProg,
+  type ScreenWeek,
+} from './heatingWeek';
 import { useScheduleSaves } from './scheduleSaves';
 
 export const SAVE_DELAY_MS = 30000;
@@ -52,7 +59,9 @@ export function useHeatingWeek(homeId: string, devId: string, addr: number) {
   const timerModeActive = computed(
     () => !!nodeControllerSet.value?.getActiveCapabilities().includes(NodeCapability.OFF_AS_SUPERMODE),
   );
-  const loadedData = computed(() => !!node.value && !!nodeControllerSet.value && scheduleCopy.value.length > 0);
+  const loadedData = computed(
+    () => !!node.value && !!nodeControllerSet.value && scheduleCopy.value.length > 0,
+  );
   const defaultScheduleMethod = computed(() => hourlyRows(node.value, scheduleCopy.value));
 
   // The stored week last taken and the week last sent: a rebuild keeps edits over an unchanged
@@ -87,7 +96,9 @@ export function useHeatingWeek(homeId: string, devId: string, addr: number) {
       builtList = refs;
       nodeControllerSet.value = markRaw(built);
       scheduleTemperatures.value = built.getFirstNodeScheduleTemperatures();
-      multipleScheduleResolutions.value = built.isCapabilityActive(NodeCapability.MULTIPLE_SCHEDULE_RESOLUTIONS);
+      multipleScheduleResolutions.value = built.isCapabilityActive(
+        NodeCapability.MULTIPLE_SCHEDULE_RESOLUTIONS,
+      );
       takeStoredWeek(true);
     } catch {
       // The screen keeps what it had.
@@ -100,11 +111,16 @@ export function useHeatingWeek(homeId: string, devId: string, addr: number) {
 
   async function controllersOf(list: NodeRef[]) {
     const type = node.value?.type ?? list[0]?.type ?? 'htr';
-    return Promise.all(list.map((entry) => devListService.getNodeController(homeId, entry.devId, type, entry.addr)));
+    return Promise.all(
+      list.map((entry) => devListService.getNodeController(homeId, entry.devId, type, entry.addr)),
+    );
   }
 
   /** Runs a write on each node in turn; a refusal goes on, a failure of its own stops with "REQUEST". */
-  async function eachNode(list: NodeRef[], write: (controller: Awaited<ReturnType<typeof controllersOf>>[number]) => Promise<unknown>) {
+  async function eachNode(
+    list: NodeRef[],
+    write: (controller: Awaited<ReturnType<typeof controllersOf>>[number]) => Promise<unknown>,
+  ) {
     try {
       const controllers = await controllersOf(list);
       for (const controller of controllers) await write(controller);

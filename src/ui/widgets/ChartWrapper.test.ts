@@ -22,7 +22,7 @@ vi.mock('chart.js', () => {
         ...config.options,
         plugins: {
           legend: {
-            labels: {
+            labels: config.options?.plugins?.legend?.labels ?? {
               generateLabels: () =>
                 this.data.datasets.map((set: any) => ({ text: set.label, fillStyle: set.backgroundColor })),
             },
@@ -128,5 +128,40 @@ describe('ChartWrapper', () => {
     charts[0].getElementsAtEventForMode.mockReturnValue(elements);
     await wrapper.find('canvas').trigger('click');
     expect(wrapper.emitted('pointSelected')).toEqual(emitted);
+  });
+
+  it('draws a line sample for a line item and a box of the legend width for others, in the legend colour and font', async () => {
+    const labels = {
+      boxWidth: 28,
+      color: '#123456',
+      font: { family: 'Condensed', size: 14 },
+      generateLabels: () => [
+        { text: 'T', pointStyle: 'line', strokeStyle: 'rgb(1, 2, 3)', fillStyle: 'rgb(9, 9, 9)' },
+        { text: 'C', pointStyle: 'rect', fillStyle: 'rgb(4, 5, 6)' },
+      ],
+    };
+    const wrapper = await chart({
+      chartType: 'bar',
+      height: '340',
+      data: barData([], set('T', [1])),
+      options: { maintainAspectRatio: false, plugins: { legend: { display: false, labels } } },
+    });
+    const [line, box] = wrapper.findAll('.kit-chart-legend__item');
+    expect(line.find('.kit-chart-legend__line').attributes('style')).toContain('rgb(1, 2, 3)');
+    expect(line.find('.kit-chart-legend__dot').exists()).toBe(true);
+    expect(box.find('.kit-chart-legend__line').exists()).toBe(false);
+    expect(box.find('.kit-chart-legend__box').attributes('style')).toContain('width: 28px');
+    const text = line.find('.kit-chart-legend__text').element as HTMLElement;
+    expect([text.style.color, text.style.fontFamily, text.style.fontSize]).toEqual([
+      '#123456',
+      'Condensed',
+      '14px',
+    ]);
+    expect((wrapper.find('.kit-chart__area').element as HTMLElement).style.height).toBe('340px');
+  });
+
+  it('keeps the canvas box free when the drawing keeps its aspect ratio', async () => {
+    const wrapper = await chart({ chartType: 'bar', height: 200, data: barData([], set('A', [1])) });
+    expect((wrapper.find('.kit-chart__area').element as HTMLElement).style.height).toBe('');
   });
 });

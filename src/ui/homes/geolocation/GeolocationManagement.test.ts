@@ -274,6 +274,25 @@ describe('GeolocationManagement in a browser', () => {
   });
 });
 
+it('a language change renames the map controls and markers', async () => {
+  const { map, catalogue } = await openPage();
+  catalogue.global.mergeLocaleMessage('en', {
+    settings: { savePosition: 'Guardar esta posición' },
+    a11y: { map: { zoomIn: 'Acercar', homeMarker: 'Casa', centre: 'Centrar' } },
+  });
+  await settle(0);
+  expect(markers(map()).home.title).toBe('Casa');
+  expect(
+    map()
+      .calls.filter(([name]) => name === 'setLabels')
+      .at(-1)?.[1],
+  ).toMatchObject({ zoomIn: 'Acercar' });
+  expect(map().controls[0].getAttribute('aria-label')).toBe('Centrar');
+  map().tap(TAPPED);
+  await settle(0);
+  expect(map().openWindow?.content.textContent).toBe('Guardar esta posición');
+});
+
 describe('GeolocationManagement in the phone application', () => {
   it.each([
     ['the flag off', { flag: false }],
