@@ -1,5 +1,5 @@
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
-import { expect, simRequests, test } from './fixtures';
+import { ACCOUNTS, expect, simRequests, test } from './fixtures';
 import {
   chooseMethod,
   heaters,
@@ -133,4 +133,43 @@ test('a refused camera stays in QR mode without a scan; the manual button return
   await page.getByRole('button', { name: 'Type the network by hand' }).click();
   await expect(networkSelect(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+});
+
+test('the reconfiguration repairs an offline heater: the right password brings it online, then "/"', async ({
+  page,
+  sim,
+}) => {
+  // A registered heater that took a wrong password: offline, its access point still open.
+  const heater = await sim.control<{ dev_id: string; name: string }>('POST', 'heaters', { mode: 'ap' });
+  const { access_token: token } = await sim.control<{ access_token: string }>('POST', 'tokens', {
+    email: ACCOUNTS.owner.email,
+  });
+  const registered = await fetch(`${sim.url}/api/v2/devs`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      dev_id: heater.dev_id,
+      name: 'Bedroom radiator',
+      product_id: '021D',
+      groupData: { id: FIXTURE_IDS.cottageHome, name: 'weekend cottage' },
+    }),
+  });
+  expect(registered.status).toBe(201);
+  await sim.control('PUT', 'phone', { stored: { HomeNet: 'a-wrong-one' } });
+
+  await signInOnPhone(page, sim, 'android');
+  await page.goto(
+    `${sim.url}/?simPhone=android#/list/homes/${FIXTURE_IDS.cottageHome}/deviceEdit/${heater.dev_id}/wifiConfiguration`,
+  );
+  await expect(wifiPassword(page)).toHaveValue('a-wrong-one');
+  await wifiPassword(page).fill(HOME_PASSWORD);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await chooseMethod(page, 'Access point');
+  await sim.control('POST', 'phone/join', { essid: heater.name });
+  await expect(page).toHaveURL(/#\/$/);
+  await expect.poll(async () => (await heaters(sim))[0].online).toBe(true);
+  // The phone keeps the password that worked.
+  expect((await sim.control<{ stored: Record<string, string> }>('GET', 'phone')).stored.HomeNet).toBe(
+    HOME_PASSWORD,
+  );
 });
