@@ -1,5 +1,7 @@
 import type { FastifyReply } from 'fastify';
+import { newCode } from './accounts';
 import type { SimModule } from './modules';
+import { simSettings } from './settings';
 import { simStateOf, type SimMail, type SimState } from './state';
 
 /** The last mail of each kind that carried a link. */
@@ -15,8 +17,16 @@ const escapeHtml = (text: string) =>
     (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char]!,
   );
 
-function page(reply: FastifyReply, status: number, title: string, lines: string[]) {
-  const body = lines.map((line) => `<p>${escapeHtml(line)}</p>`).join('\n');
+function page(
+  reply: FastifyReply,
+  status: number,
+  title: string,
+  lines: string[],
+  link?: { href: string; label: string },
+) {
+  const paragraphs = lines.map((line) => `<p>${escapeHtml(line)}</p>`);
+  if (link) paragraphs.push(`<p><a href="${escapeHtml(link.href)}">${escapeHtml(link.label)}</a></p>`);
+  const body = paragraphs.join('\n');
   return reply
     .code(status)
     .header('Content-Type', 'text/html; charset=utf-8')
@@ -28,8 +38,23 @@ function page(reply: FastifyReply, status: number, title: string, lines: string[
 
 const SCOPE = /^\/user:R \/devs\/\*:W \/groups\/([^\s:]+):W$/;
 
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The client's registered return address named in the query; undefined for any other. */
+function registeredReturn(query: Record<string, unknown>): string | undefined {
+  const clientId = text(query.client_id);
+  const addresses = Object.hasOwn(simSettings.linkingClients, clientId)
+    ? simSettings.linkingClients[clientId]
+    : undefined;
+  const redirect = text(query.redirect_uri);
+  return Array.isArray(addresses) && addresses.includes(redirect) ? redirect : undefined;
+}
+
 function linkAccount(state: SimState, query: Record<string, unknown>, reply: FastifyReply) {
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  // The client and its return address first: a code must never go to an address nobody registered.
+  const back = registeredReturn(query);
+  if (!back)
+    return page(reply, 400, 'Linking refused', ['The assistant or its return address is not registered.']);
   const payload = state.tokens.verify(text(query.token));
   const account = payload && state.accountById(payload.userId);
   if (!account) return page(reply, 401, 'Linking refused', ['The session is not valid.']);
@@ -37,10 +62,13 @@ function linkAccount(state: SimState, query: Record<string, unknown>, reply: Fas
   const home = homeId ? state.home(homeId) : undefined;
   if (!home || !state.accessTo(account, home))
     return page(reply, 403, 'Linking refused', ['The scope names no home of this account.']);
-  return page(reply, 200, 'Account linked', [
-    `Home: ${home.name}`,
-    `Assistant: ${text(query.client_id) || 'unknown'}`,
-  ]);
+  const ret = new URL(back);
+  ret.searchParams.set('code', newCode());
+  if (text(query.state)) ret.searchParams.set('state', text(query.state));
+  return page(reply, 200, 'Account linked', [`Home: ${home.name}`, `Assistant: ${text(query.client_id)}`], {
+    href: ret.toString(),
+    label: 'Back to the assistant',
+  });
 }
 
 /**

@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSim, type Sim } from './server';
 import { simSettings } from './settings';
-import { FIXTURE_ACCOUNTS, simStateOf } from './state';
+import { JSON_POST, jsonCall, tokenGrant } from './simTestKit';
+import { FIXTURE_ACCOUNTS, FIXTURE_IDS, simStateOf } from './state';
 
 let sim: Sim;
 beforeAll(async () => {
@@ -155,6 +156,112 @@ describe('bearer tokens', () => {
       Buffer.from(String(refreshed.body.access_token).split('.')[1], 'base64url').toString(),
     );
     expect(claims.admin).toBe(true);
+  });
+});
+
+describe('what a careful backend refuses', () => {
+  const { owner } = FIXTURE_ACCOUNTS;
+  const signIn = () =>
+    tokenGrant(sim.url, { grant_type: 'password', username: owner.email, password: owner.password });
+  const refresh = (token: string) =>
+    tokenGrant(sim.url, { grant_type: 'refresh_token', refresh_token: token });
+  beforeEach(async () => {
+    await fetch(`${sim.url}/__sim/reset`, JSON_POST);
+  });
+
+  it.each([
+    [
+      'password reset',
+      'password-reset',
+      () =>
+        jsonCall(sim.url, 'POST', '/api/v2/users/password/forgot', {
+          email: owner.email,
+          frontend_host: 'https://evil.example',
+        }),
+    ],
+    [
+      'e-mail change',
+      'email-change',
+      async () =>
+        jsonCall(
+          sim.url,
+          'PUT',
+          '/api/v2/users/me/email',
+          { password: owner.password, new_email: 'new@example.com', frontend_host: 'https://evil.example' },
+          (await signIn()).body.access_token,
+        ),
+    ],
+    [
+      'invitation',
+      'invitation',
+      async () =>
+        jsonCall(
+          sim.url,
+          'POST',
+          `/api/v2/users/${owner.id}/homes/${FIXTURE_IDS.cottageHome}/guests`,
+          { email: 'friend@example.com', frontend_host: 'https://evil.example' },
+          (await signIn()).body.access_token,
+        ),
+    ],
+  ])('mails the %s link on the own front end, whatever host the caller names', async (_case, kind, send) => {
+    expect((await send()).status).toBeLessThan(300);
+    const { link } = (await jsonCall(sim.url, 'GET', `/__sim/links/${kind}`)).body;
+    expect(new URL(link).origin).toBe(sim.url);
+  });
+
+  it('a password change ends the other sessions at their refresh; the changing one goes on', async () => {
+    const here = (await signIn()).body;
+    const there = (await signIn()).body;
+    const changed = await jsonCall(
+      sim.url,
+      'PUT',
+      '/api/v2/users/me/password',
+      { password: owner.password, new_password: 'changed_1' },
+      here.access_token,
+    );
+    expect(changed.status).toBe(200);
+    expect((await refresh(there.refresh_token)).status).toBe(401);
+    const renewed = await refresh(here.refresh_token);
+    expect(renewed.status).toBe(200);
+    expect((await refresh(renewed.body.refresh_token)).status).toBe(200);
+  });
+
+  it('a password reset ends every session at its refresh', async () => {
+    const session = (await signIn()).body;
+    await jsonCall(sim.url, 'POST', '/api/v2/users/password/forgot', {
+      email: owner.email,
+      frontend_host: sim.url,
+    });
+    const code = new URL(
+      (await jsonCall(sim.url, 'GET', '/__sim/links/password-reset')).body.link,
+    ).searchParams.get('code');
+    expect(
+      (await jsonCall(sim.url, 'POST', `/api/v2/users/${owner.id}/password/reset`, { code })).status,
+    ).toBe(200);
+    expect((await refresh(session.refresh_token)).status).toBe(401);
+  });
+
+  it('a rotated refresh token used again revokes what was refreshed from it, not other sign-ins', async () => {
+    const stolen = (await signIn()).body;
+    const other = (await signIn()).body;
+    const rotated = (await refresh(stolen.refresh_token)).body;
+    const next = (await refresh(rotated.refresh_token)).body;
+    vi.setSystemTime(Date.now() + simSettings.refreshReuseLeewayMs + 1);
+    try {
+      expect((await refresh(stolen.refresh_token)).status).toBe(401);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect((await refresh(next.refresh_token)).status).toBe(401);
+    expect((await refresh(other.refresh_token)).status).toBe(200);
+  });
+
+  it('two tabs that refresh at once: the late one is refused, the session goes on', async () => {
+    const shared = (await signIn()).body;
+    const [first, second] = await Promise.all([refresh(shared.refresh_token), refresh(shared.refresh_token)]);
+    const won = first.status === 200 ? first : second;
+    expect([first.status, second.status].sort()).toEqual([200, 401]);
+    expect((await refresh(won.body.refresh_token)).status).toBe(200);
   });
 });
 

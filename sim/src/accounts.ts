@@ -49,6 +49,9 @@ function deleteAccount(state: SimState, account: SimAccount): void {
 export const accountsModule: SimModule = (context) => {
   const { app } = context;
   const state = simStateOf(context);
+  // Mailed links go to the configured front end only, whatever host the caller names: forgetting
+  // a password needs no session, so anyone could otherwise have a code mailed to a host of theirs.
+  const frontEnd = () => context.frontendHost;
 
   app.post('/client/token', async (req, reply) => {
     const basic = /^Basic\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1];
@@ -71,7 +74,7 @@ export const accountsModule: SimModule = (context) => {
         return reply
           .code(401)
           .send({ error: 'invalid_grant', reason: 'unknown, used or revoked refresh token' });
-      return state.tokens.issue(account, { admin: grant.admin });
+      return state.tokens.issue(account, { admin: grant.admin, family: grant.family });
     }
     return badRequest(reply, 'unsupported grant_type');
   });
@@ -180,7 +183,7 @@ export const accountsModule: SimModule = (context) => {
       state.sendMail({
         to: account.email,
         kind: 'password-reset',
-        link: landing(frontend_host, 'password-reset-confirm', account.serialId, {
+        link: landing(frontEnd(), 'password-reset-confirm', account.serialId, {
           user: account.id,
           code: account.codes.reset,
         }),
@@ -196,6 +199,8 @@ export const accountsModule: SimModule = (context) => {
     if (!account || !isText(code) || account.codes.reset !== code) return notFound(reply, 'user or code');
     delete account.codes.reset;
     account.password = `new_${randomBytes(5).toString('hex')}`;
+    // Whoever knew the old password is signed out at the next refresh.
+    state.tokens.revokeAccount(account.id);
     state.sendMail({
       to: account.email,
       kind: 'new-password',
@@ -213,6 +218,8 @@ export const accountsModule: SimModule = (context) => {
     if (password !== caller.account.password) return wrongPassword(reply);
     if (!PASSWORD.test(new_password)) return badRequest(reply, 'new_password: 6 to 20 letters, digits or _');
     caller.account.password = new_password;
+    // The other sessions end at their next refresh; the one that changed it goes on.
+    state.tokens.revokeAccount(caller.account.id, caller.payload);
     return { ok: true };
   });
 
@@ -233,7 +240,7 @@ export const accountsModule: SimModule = (context) => {
     state.sendMail({
       to: new_email,
       kind: 'email-change',
-      link: landing(frontend_host, 'email-change-confirm', caller.account.serialId, {
+      link: landing(frontEnd(), 'email-change-confirm', caller.account.serialId, {
         user: caller.account.id,
         code,
       }),
@@ -293,7 +300,7 @@ export const accountsModule: SimModule = (context) => {
       state.sendMail({
         to: email,
         kind: 'invitation',
-        link: landing(frontend_host, 'invite-confirm', caller.account.serialId, {
+        link: landing(frontEnd(), 'invite-confirm', caller.account.serialId, {
           userid: guest.userId,
           code: guest.code,
         }),

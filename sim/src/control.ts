@@ -77,7 +77,7 @@ export class SimControl {
           method: req.method,
           path,
           route: req.routeOptions.url,
-          query: { ...(req.query as Record<string, unknown>) },
+          query: redactQuery(req.query as Record<string, unknown>),
           authorized: /^Bearer \S+/.test(req.headers.authorization ?? ''),
         };
         this.log.push(entry);
@@ -125,6 +125,14 @@ export class SimControl {
 const SECRET_FIELDS = /pass|token|secret|code/i;
 /** Names that look secret but are not: a home's time zone. */
 const PLAIN_FIELDS = new Set(['tz_code']);
+/** Query parameters that carry secrets (a `postal_code` is none). */
+const SECRET_PARAMS = /^(code|.*(pass|token|secret).*)$/i;
+
+function redactQuery(query: Record<string, unknown> | undefined): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(query ?? {}).map(([key, value]) => [key, SECRET_PARAMS.test(key) ? '***' : value]),
+  );
+}
 
 /** The request log never keeps passwords or tokens. */
 function redact(body: unknown): unknown {

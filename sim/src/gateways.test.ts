@@ -2,6 +2,7 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSim, type Sim } from './server';
+import { JSON_POST } from './simTestKit';
 import { FIXTURE_ACCOUNTS, simStateOf, type SimState } from './state';
 
 let sim: Sim;
@@ -17,7 +18,7 @@ afterAll(async () => {
   await sim.close();
 });
 beforeEach(async () => {
-  await fetch(`${sim.url}/__sim/reset`, { method: 'POST' });
+  await fetch(`${sim.url}/__sim/reset`, JSON_POST);
   token = state.tokens.issue(state.accountById(FIXTURE_ACCOUNTS.owner.id)!).access_token;
 });
 afterEach(() => {
@@ -76,7 +77,7 @@ describe('new gateways', () => {
     const made = await call('POST', '/__sim/gateways', {});
     expect(made.body.dev_id).toMatch(/^[0-9a-f]{18}$/);
     expect(made.body.heard).toBe(0);
-    expect((await call('POST', `/__sim/gateways/${made.body.dev_id}/press`)).body.heard).toBe(2);
+    expect((await call('POST', `/__sim/gateways/${made.body.dev_id}/press`, {})).body.heard).toBe(2);
     await expect.poll(() => [first, second]).toEqual([[made.body.dev_id], [made.body.dev_id]]);
     expect((await register(made.body.dev_id)).status).toBe(201);
     const dev = state.device(made.body.dev_id)!;

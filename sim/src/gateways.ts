@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Socket } from 'socket.io';
 import type { NodeRecord } from 'vorna-node-management';
 import { badRequest, bodyOf, isText } from './auth';
-import { CHANNEL_NAMESPACE } from './liveChannel';
+import { announcedDevicesOf, CHANNEL_NAMESPACE } from './liveChannel';
 import type { SimModule } from './modules';
 import { isRecord } from './plainData';
 import { heater } from './state/fixture';
@@ -44,6 +44,8 @@ export const gatewaysModule: SimModule = (context) => {
   const { app, io } = context;
   const state = simStateOf(context);
   const channel = io.of(CHANNEL_NAMESPACE);
+  // A gateway on its box is there to be registered, pressed or not.
+  const announced = announcedDevicesOf(context);
   let gateways = new Map<string, SimGateway>();
   let waitingPresses: Array<{ devId: string; until: number }> = [];
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -88,6 +90,7 @@ export const gatewaysModule: SimModule = (context) => {
       online,
       registeredElsewhere: body.registeredElsewhere === true,
     });
+    if (!state.device(devId)) announced.add(devId);
     return { dev_id: devId, heard: body.press === true ? press(devId) : 0 };
   });
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JSON_POST } from './simTestKit';
 import { startSim, type Sim } from './server';
 import { FIXTURE_ACCOUNTS, simStateOf, type SimState } from './state';
 import { sealWifiPassword } from './wifi';
@@ -16,7 +17,7 @@ afterAll(async () => {
   await sim.close();
 });
 beforeEach(async () => {
-  await fetch(`${sim.url}/__sim/reset`, { method: 'POST' });
+  await fetch(`${sim.url}/__sim/reset`, JSON_POST);
   token = state.tokens.issue(state.accountById(FIXTURE_ACCOUNTS.owner.id)!).access_token;
 });
 

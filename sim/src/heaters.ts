@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { SimContext, SimModule } from './modules';
 import { badRequest, bodyOf, isText } from './auth';
+import { announcedDevicesOf } from './liveChannel';
 import { isRecord } from './plainData';
 import { simStateOf, type SimState } from './state';
 import { openWifiPassword } from './wifi';
@@ -307,6 +308,8 @@ export const heatersModule: SimModule = (context) => {
     const options = bleOptions(body);
     if (typeof options === 'string') return badRequest(reply, options);
     const heater = world.addHeater(dev_id as string | undefined, mode as HeaterMode, options);
+    // A heater that is there may be registered as a new device.
+    announcedDevicesOf(context).add(heater.dev_id);
     return { dev_id: heater.dev_id, name: heater.name };
   });
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { JSON_POST } from './simTestKit';
 import { startSim, type Sim } from './server';
 import { FIXTURE_ACCOUNTS, FIXTURE_IDS, simStateOf, type SimState } from './state';
 
@@ -14,7 +15,7 @@ afterAll(async () => {
   await sim.close();
 });
 beforeEach(async () => {
-  await fetch(`${sim.url}/__sim/reset`, { method: 'POST' });
+  await fetch(`${sim.url}/__sim/reset`, JSON_POST);
   token = state.tokens.issue(state.accountById(FIXTURE_ACCOUNTS.owner.id)!).access_token;
 });
 
@@ -122,8 +123,33 @@ describe('writes tell observers what the device would push', () => {
     state.off('removed', listener);
     expect(removed).toEqual([FIXTURE_IDS.wifiHeater]);
     expect(state.home(FIXTURE_IDS.cottageHome)).toBeUndefined();
-    await fetch(`${sim.url}/__sim/reset`, { method: 'POST' });
+    await fetch(`${sim.url}/__sim/reset`, JSON_POST);
     expect(state.device(FIXTURE_IDS.wifiHeater)?.nodes[0].addr).toBe(2);
+  });
+});
+
+describe('quiet-home notifications are changed and tried by the owner only', () => {
+  const Q = `/api/v2/homes/${FIXTURE_IDS.mountainHome}/quiet_home`;
+  const record = { enabled: true, email: 'alerts@example.com', excluded_nodes: [] };
+
+  it("a guest still reads them, for the home's notification icon", async () => {
+    await call('PUT', Q, record);
+    token = state.tokens.issue(state.accountById(FIXTURE_ACCOUNTS.guest.id)!).access_token;
+    expect(await call('GET', Q)).toEqual({ status: 200, body: record });
+  });
+
+  it.each([
+    ['PUT', Q, record],
+    ['POST', `${Q}/test`, undefined],
+  ])('%s %s: 403 for a guest, 200 for the owner', async (method, path, body) => {
+    await call('PUT', Q, record);
+    const mail = state.data.mail.length;
+    const owner = token;
+    token = state.tokens.issue(state.accountById(FIXTURE_ACCOUNTS.guest.id)!).access_token;
+    expect((await call(method, path, body)).status).toBe(403);
+    expect(state.data.mail).toHaveLength(mail);
+    token = owner;
+    expect((await call(method, path, body)).status).toBe(200);
   });
 });
 

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { NodeMode, NodeType, type GeoData, type NodeRecord } from 'vorna-node-management';
 import { badRequest, bodyOf, isText, requireCaller, type Caller } from './auth';
 import { deviceBehaviourOf } from './devices';
+import { announcedDevicesOf } from './liveChannel';
 import { coarseLocation, LOCATION_INFO } from './locations';
 import type { SimModule } from './modules';
 import { dropFromMainCircuit, lockProblem, setupProblem } from './nodeSettings';
@@ -85,6 +86,7 @@ export const homesModule: SimModule = (context) => {
   const { app } = context;
   const state = simStateOf(context);
   const devices = deviceBehaviourOf(context);
+  const announced = announcedDevicesOf(context);
 
   const forbidden = (reply: FastifyReply, reason: string) =>
     reply.code(403).send({ error: 'forbidden', reason });
@@ -186,13 +188,15 @@ export const homesModule: SimModule = (context) => {
     return { guest_users: found.home.guests.map((guest) => ({ email: guest.email })) };
   });
 
+  // A guest reads the record too (the home's notification icon); changing it and its test mail
+  // are the owner's, like the guests.
   app.get<HomeParams>('/api/v2/homes/:homeId/quiet_home', async (req, reply) => {
     const found = homeFor(req, reply, req.params.homeId);
     return found ? found.home.quietHome : reply;
   });
 
   app.put<HomeParams>('/api/v2/homes/:homeId/quiet_home', async (req, reply) => {
-    const found = homeFor(req, reply, req.params.homeId);
+    const found = homeFor(req, reply, req.params.homeId, true);
     if (!found) return reply;
     if (!isRecord(req.body)) return badRequest(reply, 'quiet-home notifications must be a record');
     const body = bodyOf(req);
@@ -226,7 +230,7 @@ export const homesModule: SimModule = (context) => {
   });
 
   app.post<HomeParams>('/api/v2/homes/:homeId/quiet_home/test', async (req, reply) => {
-    const found = homeFor(req, reply, req.params.homeId);
+    const found = homeFor(req, reply, req.params.homeId, true);
     if (!found) return reply;
     const { email } = found.home.quietHome;
     if (!isText(email)) return badRequest(reply, 'quiet-home notifications are not configured');
@@ -254,7 +258,10 @@ export const homesModule: SimModule = (context) => {
       const access = state.accessTo(caller.account, home);
       if (!access) return notFound(reply, 'home');
       if (access !== 'owner') return forbidden(reply, 'only the owner adds devices');
-    } else {
+    }
+    // Only a gateway that is there can be registered: one that announced itself.
+    if (!announced.has(body.dev_id)) return notFound(reply, 'device that announced itself');
+    if (!home) {
       const geo: Record<string, unknown> = {};
       for (const key of ['country', 'state', 'city', 'zip', 'tz_code'])
         if (isText(body[key])) geo[key] = body[key];
@@ -271,6 +278,7 @@ export const homesModule: SimModule = (context) => {
     }
     const serialId = isText(body.serial_id) ? body.serial_id : caller.account.serialId;
     state.data.devices.push(newDevice(body.dev_id, home.id, body.name, body.product_id, serialId));
+    announced.delete(body.dev_id);
     return reply.code(201).send({ ok: true });
   });
 

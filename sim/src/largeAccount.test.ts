@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LargeAccount } from './largeAccount';
+import { JSON_POST } from './simTestKit';
 import { startSim, type Sim } from './server';
 import { simSettings } from './settings';
 
@@ -12,7 +13,7 @@ afterAll(async () => {
   await sim.close();
 });
 beforeEach(async () => {
-  await fetch(`${sim.url}/__sim/reset`, { method: 'POST' });
+  await fetch(`${sim.url}/__sim/reset`, JSON_POST);
 });
 
 async function post(path: string, body: unknown, headers: Record<string, string> = {}) {
@@ -76,7 +77,7 @@ describe('large accounts on request', () => {
     const { body } = await post('/__sim/accounts/large', { homes: 12 });
     const ids = (body as LargeAccount).homes.map((home) => home.id);
     expect([...ids].sort()).toEqual(ids);
-    await fetch(`${sim.url}/__sim/reset`, { method: 'POST' });
+    await fetch(`${sim.url}/__sim/reset`, JSON_POST);
     const token = await tokenRequest('large1@example.com', 'large_pass1');
     expect(token.status).toBeGreaterThanOrEqual(400);
   });

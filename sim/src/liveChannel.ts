@@ -1,6 +1,6 @@
 import type { Socket } from 'socket.io';
 import { bodyOf, isText, sentValue } from './auth';
-import type { SimModule } from './modules';
+import type { SimContext, SimModule } from './modules';
 import { simStateOf } from './state';
 
 export const CHANNEL_NAMESPACE = '/api/v2/socket_io';
@@ -23,6 +23,24 @@ function refusal(reason: string): Error {
 }
 
 const queryText = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+const announcements = new WeakMap<SimContext, Set<string>>();
+
+/**
+ * Ids of gateways that announced themselves (their button pressed) and are not registered yet:
+ * only such an id can be registered as a new device. Parts of the sim that bring new devices of
+ * their own add their ids here.
+ */
+export function announcedDevicesOf(context: SimContext): Set<string> {
+  let announced = announcements.get(context);
+  if (!announced) {
+    const created = new Set<string>();
+    announcements.set(context, created);
+    context.resets.push(() => created.clear());
+    announced = created;
+  }
+  return announced;
+}
 
 /**
  * The live device channel: one socket per device connection, checked at the handshake against
@@ -55,7 +73,29 @@ export const liveChannelModule: SimModule = (context) => {
       if (!dev || !state.accessTo(account, state.home(dev.homeId))) return refuse('no such device');
     }
     socket.data.devId = devId;
+    socket.data.accountId = account.id;
     next();
+  });
+
+  /** Whether the socket's account may still follow its device (or still exists, for discovery). */
+  function allowed(socket: Socket): boolean {
+    const account = state.accountById(socket.data.accountId as string);
+    if (!account) return false;
+    const devId = socket.data.devId as string;
+    if (devId === DISCOVERY) return true;
+    const dev = state.device(devId);
+    return !!dev && !!state.accessTo(account, state.home(dev.homeId));
+  }
+
+  /** Ends every socket whose access went: a revoked guest, a device gone or moved away. */
+  function dropRefused(): void {
+    for (const group of sockets.values())
+      for (const socket of group) if (!allowed(socket)) socket.disconnect(true);
+  }
+
+  // Access changes only through writes: after each one the open sockets are checked again.
+  app.addHook('onResponse', async (req) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') dropRefused();
   });
 
   channel.on('connection', (socket) => {
@@ -71,6 +111,7 @@ export const liveChannelModule: SimModule = (context) => {
     if (devId === DISCOVERY) return;
     socket.on('dev_data', () => {
       bump(stats.devDataRequests, devId);
+      if (!allowed(socket)) return void socket.disconnect(true);
       const dev = state.device(devId);
       if (dev) socket.emit('dev_data', state.deviceRecord(dev));
     });
@@ -82,7 +123,10 @@ export const liveChannelModule: SimModule = (context) => {
   const socketsOf = (devId: string) => [...(sockets.get(devId) ?? [])];
 
   state.on('change', (devId, path, body) => {
-    for (const socket of socketsOf(devId)) socket.emit('update', { path, body });
+    for (const socket of socketsOf(devId)) {
+      if (allowed(socket)) socket.emit('update', { path, body });
+      else socket.disconnect(true);
+    }
   });
 
   // A deleted device's connections end, as the backend would close them.
@@ -147,11 +191,18 @@ export const liveChannelModule: SimModule = (context) => {
     return { until: refuseUntil };
   });
 
-  // A gateway's discovery button: every discovery socket hears its id.
+  // A gateway's discovery button: the discovery sockets of the account named by `email` hear its
+  // id; without `email` every discovery socket does, as on a shared network.
   app.post('/__sim/live/handshake', async (req, reply) => {
     const body = bodyOf(req);
     if (!isText(body.dev_id)) return reply.code(400).send({ error: 'dev_id is required' });
-    const targets = socketsOf(DISCOVERY);
+    let targets = socketsOf(DISCOVERY);
+    if (body.email !== undefined) {
+      const account = isText(body.email) ? state.accountByEmail(body.email) : undefined;
+      if (!account) return reply.code(404).send({ error: 'no such account' });
+      targets = targets.filter((socket) => socket.data.accountId === account.id);
+    }
+    if (!state.device(body.dev_id)) announcedDevicesOf(context).add(body.dev_id);
     for (const socket of targets) socket.emit('dev_handshake', { dev_id: body.dev_id });
     return { sent: targets.length };
   });

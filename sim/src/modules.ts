@@ -24,6 +24,8 @@ export interface SimContext {
   app: FastifyInstance;
   io: SocketServer;
   control: SimControl;
+  /** The web front end that mailed links lead to: the configured one, else the sim's own origin. */
+  frontendHost: string;
   /** Run by `/__sim/reset` to bring each part back to its seeded state. */
   resets: Array<() => void | Promise<void>>;
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { JSON_POST } from './simTestKit';
 import { startSim, type Sim } from './server';
 import { FIXTURE_ACCOUNTS, FIXTURE_IDS, simStateOf, type SimState } from './state';
 
@@ -20,7 +21,7 @@ afterAll(async () => {
   await sim.close();
 });
 beforeEach(async () => {
-  await fetch(`${sim.url}/__sim/reset`, { method: 'POST' });
+  await fetch(`${sim.url}/__sim/reset`, JSON_POST);
   const owner = state.accountById(FIXTURE_ACCOUNTS.owner.id)!;
   token = state.tokens.issue(owner).access_token;
   adminToken = state.tokens.issue(owner, { admin: true }).access_token;

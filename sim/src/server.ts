@@ -6,7 +6,9 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import { SimControl } from './control';
+import { guardControlApi } from './controlGuard';
 import { modules, type SimContext } from './modules';
+import { simSettings } from './settings';
 
 export interface SimOptions {
   /** 0 picks a free port. */
@@ -39,9 +41,6 @@ const APP_PAGE_PATHS = [
   '/oauth/gaction/login',
 ];
 
-const isLoopback = (address: string | undefined) =>
-  !!address && (address === '::1' || address.startsWith('127.') || address === '::ffff:127.0.0.1');
-
 /** Starts the stand-in backend on one loopback port. */
 export async function startSim(options: SimOptions = {}): Promise<Sim> {
   // Closing must not wait for a browser's keep-alive connections.
@@ -52,7 +51,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
   });
   const io = new SocketServer(app.server, { cors: { origin: true }, serveClient: false });
   const control = new SimControl();
-  const context: SimContext = { app, io, control, resets: [] };
+  const context: SimContext = { app, io, control, resets: [], frontendHost: simSettings.frontendHost };
 
   await app.register(formbody);
   control.install(app);
@@ -64,10 +63,13 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     reply.code(status).send({ error: status === 500 ? 'internal error' : error.message });
   });
 
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/__sim/') && !isLoopback(req.socket.remoteAddress)) {
-      return reply.code(403).send({ error: 'control API is loopback only' });
-    }
+  guardControlApi(app);
+
+  // A meta tag cannot say who may frame a page: no other site may frame the sign-in screen.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html'))
+      reply.header('Content-Security-Policy', "frame-ancestors 'self'");
+    return payload;
   });
 
   app.get('/health_check', async () => ({ status: 'ok' }));
@@ -116,6 +118,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
+  if (!context.frontendHost) context.frontendHost = url;
   return {
     url,
     port,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSim, type Sim } from './server';
+import { JSON_POST } from './simTestKit';
 import { FIXTURE_ACCOUNTS, FIXTURE_IDS, simStateOf, weeklyProg, type SimState } from './state';
 
 let sim: Sim;
@@ -19,7 +20,7 @@ afterAll(async () => {
   await sim.close();
 });
 beforeEach(async () => {
-  await fetch(`${sim.url}/__sim/reset`, { method: 'POST' });
+  await fetch(`${sim.url}/__sim/reset`, JSON_POST);
   token = state.tokens.issue(state.accountById(FIXTURE_ACCOUNTS.owner.id)!).access_token;
   pushed = [];
 });
@@ -190,7 +191,7 @@ describe('the weather answer', () => {
     await call('DELETE', '/__sim/weather');
     expect(days((await feed()).body)).toEqual(days(made));
     await call('PUT', '/__sim/weather', { answer: {} });
-    await call('POST', '/__sim/reset');
+    await call('POST', '/__sim/reset', {});
     expect(days((await feed()).body)).toEqual(days(made));
   });
 

@@ -27,6 +27,8 @@ interface RefreshGrant {
   accountId: string;
   expires: number;
   admin: boolean;
+  /** The sign-in this token descends from: every refresh hands it on. */
+  family: string;
 }
 
 const b64url = (data: Buffer | string) => Buffer.from(data).toString('base64url');
@@ -39,8 +41,12 @@ export class TokenIssuer {
   /** Signatures of the access tokens issued to each account, and of those made to expire early. */
   private issued = new Map<string, Set<string>>();
   private expired = new Set<string>();
+  /** Refresh tokens already redeemed, with their family and when: a second use gives a theft away. */
+  private redeemed = new Map<string, { family: string; at: number }>();
+  /** The family of each access token, by its `jti`. */
+  private families = new Map<string, string>();
 
-  issue(account: SimAccount, options: { ttlS?: number; admin?: boolean } = {}): TokenBody {
+  issue(account: SimAccount, options: { ttlS?: number; admin?: boolean; family?: string } = {}): TokenBody {
     const now = Math.floor(Date.now() / 1000);
     const ttl = options.ttlS ?? simSettings.accessTokenTtlS;
     const payload: AccessPayload = {
@@ -57,11 +63,14 @@ export class TokenIssuer {
     let issued = this.issued.get(account.id);
     if (!issued) this.issued.set(account.id, (issued = new Set()));
     issued.add(signature);
+    const family = options.family ?? randomBytes(8).toString('hex');
+    this.families.set(payload.jti, family);
     const refresh = randomBytes(24).toString('base64url');
     this.refreshGrants.set(refresh, {
       accountId: account.id,
       expires: Date.now() + simSettings.refreshTokenTtlS * 1000,
       admin: !!options.admin,
+      family,
     });
     return {
       access_token: `${body}.${signature}`,
@@ -87,11 +96,22 @@ export class TokenIssuer {
     }
   }
 
-  /** Takes a refresh token once: it is used up, and the caller issues a new pair. */
+  /**
+   * Takes a refresh token once: it is used up, and the caller issues a new pair with its family.
+   * A token that was used before was copied: every token of its family is revoked. Two tabs of
+   * one browser that refresh at the same moment are no theft: a second use within the leeway
+   * is only refused, and that tab takes the tokens the other one stored.
+   */
   redeem(refreshToken: string): RefreshGrant | undefined {
     const grant = this.refreshGrants.get(refreshToken);
-    if (!grant) return undefined;
+    if (!grant) {
+      const used = this.redeemed.get(refreshToken);
+      if (used && Date.now() - used.at > simSettings.refreshReuseLeewayMs)
+        this.revokeWhere((candidate) => candidate.family === used.family);
+      return undefined;
+    }
     this.refreshGrants.delete(refreshToken);
+    this.redeemed.set(refreshToken, { family: grant.family, at: Date.now() });
     return grant.expires > Date.now() ? grant : undefined;
   }
 
@@ -99,10 +119,16 @@ export class TokenIssuer {
     return this.refreshGrants.delete(refreshToken);
   }
 
-  revokeAccount(accountId: string): number {
+  /** Revokes the account's refresh tokens, except those of the session `keep` (an access token's payload). */
+  revokeAccount(accountId: string, keep?: AccessPayload): number {
+    const kept = keep && this.families.get(keep.jti);
+    return this.revokeWhere((grant) => grant.accountId === accountId && grant.family !== kept);
+  }
+
+  private revokeWhere(test: (grant: RefreshGrant) => boolean): number {
     let count = 0;
     for (const [token, grant] of this.refreshGrants) {
-      if (grant.accountId === accountId && this.refreshGrants.delete(token)) count++;
+      if (test(grant) && this.refreshGrants.delete(token)) count++;
     }
     return count;
   }
@@ -119,6 +145,8 @@ export class TokenIssuer {
     this.refreshGrants = new Map();
     this.issued = new Map();
     this.expired = new Set();
+    this.redeemed = new Map();
+    this.families = new Map();
   }
 
   private sign(data: string): string {

@@ -18,10 +18,12 @@ export const test = base.extend<{ sim: SimHandle; problems: PageProblems }>({
   sim: async ({}, use) => {
     const sim = await startSim({ port: 0 });
     const control = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+      // The sim takes control POSTs as JSON only.
+      const sent = body === undefined && method === 'POST' ? {} : body;
       const response = await fetch(`${sim.url}/__sim/${path.replace(/^\/+/, '')}`, {
         method,
-        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
+        headers: sent === undefined ? undefined : { 'Content-Type': 'application/json' },
+        body: sent === undefined ? undefined : JSON.stringify(sent),
       });
       if (!response.ok) throw new Error(`sim control ${method} ${path}: ${response.status}`);
       return (await response.json()) as T;

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { JSON_POST } from '../simTestKit';
 import { startSim, type Sim } from '../server';
 import { FIXTURE_ACCOUNTS, FIXTURE_IDS, simStateOf, weeklyProg, type SimState } from '../state';
 import { clockIn, type DeviceClockReading } from './clock';
@@ -21,7 +22,7 @@ afterAll(async () => {
   await sim.close();
 });
 beforeEach(async () => {
-  await fetch(`${sim.url}/__sim/reset`, { method: 'POST' });
+  await fetch(`${sim.url}/__sim/reset`, JSON_POST);
   token = state.tokens.issue(state.accountById(FIXTURE_ACCOUNTS.owner.id)!).access_token;
   pushed = [];
 });
@@ -250,7 +251,7 @@ describe('device clock', () => {
     expect(Math.abs(readingMs(after) - at(Date.now() + 27 * HOUR))).toBeLessThan(2000);
     expect(after.w).toBe(new Date(Date.UTC(after.y, after.n - 1, after.d)).getUTCDay());
 
-    await fetch(`${sim.url}/__sim/reset`, { method: 'POST' });
+    await fetch(`${sim.url}/__sim/reset`, JSON_POST);
     const reset = (await call('GET', N('time'))).body as DeviceClockReading;
     expect(Math.abs(readingMs(reset) - at(Date.now()))).toBeLessThan(2000);
   });

@@ -73,7 +73,14 @@ describe('every operation of the REST table reaches the sim', () => {
     ['setHomeExtraData', (api) => api.setHomeExtraData(MOUNTAIN, { maxPowerProfiles: [] })],
     ['setPmoSystem', (api) => api.setPmoSystem(GW, { main_circuit_pmos: [6] })],
     ['setDevAwayStatus', (api) => api.setDevAwayStatus(GW, true)],
-    ['addDev', (api) => api.addDev(addRequest)],
+    [
+      'addDev',
+      async (api) => {
+        // Only a gateway that announced itself can be registered.
+        await control(sim, 'POST', 'live/handshake', { dev_id: addRequest.dev_id });
+        return api.addDev(addRequest);
+      },
+    ],
     ['updateDevGroup', (api) => api.updateDevGroup(WIFI, { id: MOUNTAIN, name: 'Casa Montaña' })],
     ['deleteDevice', (api) => api.deleteDevice(WIFI)],
     ['setHtrSystemPowerLimit', (api) => api.setHtrSystemPowerLimit(GW, 5000)],
@@ -86,7 +93,17 @@ describe('every operation of the REST table reaches the sim', () => {
       (api) =>
         api.setQuietHomeNotifications(MOUNTAIN, { enabled: true, email: OWNER.email, excluded_nodes: [] }),
     ],
-    ['testQuietHomeNotifications', (api) => api.testQuietHomeNotifications(PARIS)],
+    [
+      'testQuietHomeNotifications',
+      async (api) => {
+        await api.setQuietHomeNotifications(MOUNTAIN, {
+          enabled: true,
+          email: OWNER.email,
+          excluded_nodes: [],
+        });
+        return api.testQuietHomeNotifications(MOUNTAIN);
+      },
+    ],
     ['getEncryptedWifiCredentials', (api) => api.getEncryptedWifiCredentials('home-net', 'secret_1')],
     ['getCoarseLocation', (api) => api.getCoarseLocation('ES', 'Aragón', 'Jaca', '22700')],
     ['getLocationInfo', (api) => api.getLocationInfo()],
@@ -220,6 +237,7 @@ describe('argument orders and token positions', () => {
       name: 'n',
       product_id: '0105',
     };
+    await control(sim, 'POST', 'live/handshake', { dev_id: request.dev_id });
     await api.addDev(request);
     expect(spy).toHaveBeenCalledWith(request, T, 10000);
   });

@@ -10,10 +10,12 @@ let sim: Sim;
 let store: AppStore;
 
 async function control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+  // The sim takes control POSTs as JSON only.
+  const sent = body === undefined && method === 'POST' ? {} : body;
   const response = await fetch(`${sim.url}/__sim/${path}`, {
     method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: sent === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: sent === undefined ? undefined : JSON.stringify(sent),
   });
   if (!response.ok) throw new Error(`sim control ${method} ${path}: ${response.status}`);
   return (await response.json()) as T;

@@ -482,6 +482,13 @@ export const builtinMessages: MessageTree = {
     power: {
       editProfiles: 'Edit power profiles',
     },
+    // node and home settings
+    settings: {
+      start: 'Start',
+      end: 'End',
+      quietHome: 'Quiet home notifications',
+      emailInfo: 'About this email',
+    },
   },
   units: {
     minutes: 'min',

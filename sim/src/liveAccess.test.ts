@@ -1,0 +1,162 @@
+// @vitest-environment node
+import { io as connect, type Socket } from 'socket.io-client';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSim, type Sim } from './server';
+import { JSON_POST, jsonCall } from './simTestKit';
+import { FIXTURE_ACCOUNTS, FIXTURE_IDS, simStateOf, type SimState } from './state';
+
+let sim: Sim;
+let state: SimState;
+let owner: string;
+let guest: string;
+const opened: Socket[] = [];
+
+beforeAll(async () => {
+  sim = await startSim({ port: 0 });
+  state = simStateOf(sim.context);
+});
+afterAll(async () => {
+  await sim.close();
+});
+beforeEach(async () => {
+  await fetch(`${sim.url}/__sim/reset`, JSON_POST);
+  owner = state.tokens.issue(state.accountById(FIXTURE_ACCOUNTS.owner.id)!).access_token;
+  guest = state.tokens.issue(state.accountById(FIXTURE_ACCOUNTS.guest.id)!).access_token;
+});
+afterEach(() => {
+  for (const socket of opened.splice(0)) socket.close();
+});
+
+const GW = FIXTURE_IDS.gateway;
+const HOME = FIXTURE_IDS.mountainHome;
+
+/** A live socket that records what it hears; rejects when the handshake is refused. */
+function open(token: string, devId: string) {
+  const socket = connect(`${sim.url}/api/v2/socket_io`, {
+    query: { token, dev_id: devId },
+    forceNew: true,
+    reconnection: false,
+    transports: ['websocket'],
+  });
+  opened.push(socket);
+  const heard: Array<[string, unknown]> = [];
+  socket.onAny((event: string, payload: unknown) => heard.push([event, payload]));
+  const ended = new Promise<string>((resolve) => socket.on('disconnect', resolve));
+  const up = new Promise<void>((resolve, reject) => {
+    socket.on('connect', () => resolve());
+    socket.on('connect_error', reject);
+  });
+  return { socket, heard, ended, up };
+}
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(check()).toBe(true);
+};
+
+const setPoint = (stemp: string) =>
+  jsonCall(sim.url, 'POST', `/api/v2/devs/${GW}/htr/1/status`, { stemp, units: 'C' }, owner);
+
+describe('the live channel follows access, not only the handshake', () => {
+  it.each([
+    [
+      'the guest invitation is revoked',
+      () =>
+        jsonCall(
+          sim.url,
+          'DELETE',
+          `/api/v2/users/${FIXTURE_ACCOUNTS.owner.id}/homes/${HOME}/guests/${FIXTURE_ACCOUNTS.guest.email}`,
+          undefined,
+          owner,
+        ),
+      true,
+    ],
+    [
+      'the device moves to another home of its owner',
+      () =>
+        jsonCall(sim.url, 'PUT', `/api/v2/devs/${GW}/home`, { id: 'elsewhere', name: 'Elsewhere' }, owner),
+      true,
+    ],
+    [
+      'the device is deleted',
+      () => jsonCall(sim.url, 'DELETE', `/api/v2/devs/${GW}`, undefined, owner),
+      false,
+    ],
+  ])('drops the guest at once when %s', async (_case, change, ownerKeeps) => {
+    const ownerSocket = open(owner, GW);
+    const guestSocket = open(guest, GW);
+    await Promise.all([ownerSocket.up, guestSocket.up]);
+
+    expect((await change()).status).toBe(200);
+    expect(await guestSocket.ended).toBe('io server disconnect');
+    if (ownerKeeps) {
+      await setPoint('23.5');
+      await until(() => ownerSocket.heard.some(([event]) => event === 'update'));
+      expect(ownerSocket.socket.connected).toBe(true);
+    }
+    expect(guestSocket.heard.filter(([event]) => event === 'update')).toEqual([]);
+    // Coming back is refused.
+    await expect(open(guest, GW).up).rejects.toThrow();
+  });
+
+  it('answers "dev_data" only while the account still reaches the device', async () => {
+    const guestSocket = open(guest, GW);
+    await guestSocket.up;
+    guestSocket.socket.emit('dev_data');
+    await until(() => guestSocket.heard.some(([event]) => event === 'dev_data'));
+
+    // Changed behind the REST table's back: the next request finds it out.
+    state.home(HOME)!.guests = [];
+    guestSocket.socket.emit('dev_data');
+    expect(await guestSocket.ended).toBe('io server disconnect');
+    expect(guestSocket.heard.filter(([event]) => event === 'dev_data')).toHaveLength(1);
+  });
+
+  it('does not push a change to a socket whose access went without a request', async () => {
+    const guestSocket = open(guest, GW);
+    await guestSocket.up;
+    state.home(HOME)!.guests = [];
+    await setPoint('24.0');
+    expect(await guestSocket.ended).toBe('io server disconnect');
+    expect(guestSocket.heard).toEqual([]);
+  });
+});
+
+describe('gateway discovery', () => {
+  const press = (body: Record<string, unknown>) => jsonCall(sim.url, 'POST', '/__sim/live/handshake', body);
+
+  it('reaches the named account only; without one every discovery socket', async () => {
+    const ownerSocket = open(owner, '*');
+    const guestSocket = open(guest, '*');
+    await Promise.all([ownerSocket.up, guestSocket.up]);
+
+    expect((await press({ dev_id: 'aa01', email: FIXTURE_ACCOUNTS.owner.email })).body).toEqual({ sent: 1 });
+    expect((await press({ dev_id: 'aa02' })).body).toEqual({ sent: 2 });
+    await until(() => guestSocket.heard.length === 1 && ownerSocket.heard.length === 2);
+    expect(ownerSocket.heard).toEqual([
+      ['dev_handshake', { dev_id: 'aa01' }],
+      ['dev_handshake', { dev_id: 'aa02' }],
+    ]);
+    expect(guestSocket.heard).toEqual([['dev_handshake', { dev_id: 'aa02' }]]);
+    expect((await press({ dev_id: 'aa03', email: 'nobody@example.com' })).status).toBe(404);
+  });
+
+  const register = (devId: string) =>
+    jsonCall(
+      sim.url,
+      'POST',
+      '/api/v2/devs',
+      { dev_id: devId, name: 'New', product_id: '0105', groupData: { id: 'new-home', name: 'New home' } },
+      owner,
+    );
+
+  it('registers only a gateway that announced itself', async () => {
+    expect((await register('bb01')).status).toBe(404);
+    expect(state.home('new-home')).toBeUndefined();
+
+    await press({ dev_id: 'bb01', email: FIXTURE_ACCOUNTS.owner.email });
+    expect((await register('bb01')).status).toBe(201);
+    expect(state.device('bb01')?.homeId).toBe('new-home');
+    expect((await register('bb01')).status).toBe(409);
+  });
+});
