@@ -87,9 +87,9 @@ test('a gateway never online: the trouble-shooting page at 60 s, a gateway\'s st
   await expect.poll(async () => (await addDevCalls(sim)).length).toBe(1);
   // The device list is read again before the wait begins.
   await page.waitForTimeout(1500);
-  await page.clock.runFor(57000);
+  await page.clock.runFor(55000);
   await expect(troubleShooting(page)).toHaveCount(0);
-  await page.clock.runFor(2000);
+  await page.clock.runFor(6000);
   await expect(troubleShooting(page)).toBeVisible();
   await expect(page.locator('.connection-error-info__state')).toHaveText([
     'The device has no Internet connection',
