@@ -361,8 +361,9 @@ export const homesModule: SimModule = (context) => {
     return found.dev.away_status;
   });
 
+  // The heating system's limit is the owner's, like the device's other settings.
   app.put<DevParams>('/api/v2/devs/:devId/htr_system/power_limit', async (req, reply) => {
-    const found = deviceFor(req, reply, req.params.devId);
+    const found = deviceFor(req, reply, req.params.devId, true);
     if (!found) return reply;
     const limit = bodyOf(req).power_limit;
     if (!isNumeric(limit) || Number(limit) < 0)
