@@ -453,18 +453,15 @@ export const homesModule: SimModule = (context) => {
       ({ dev, node }, body) => devices.setProgTemps(dev, node, body),
     ),
   );
-  app.post(
-    `${N}/lock`,
-    async (req: FastifyRequest<NodeParams>, reply: FastifyReply) => {
-      const found = nodeFor(req, reply);
-      if (!found) return reply;
-      if (!isRecord(req.body)) return badRequest(reply, 'the body must be a record');
-      const problem = lockProblem(found.node, bodyOf(req));
-      if (problem) return reply.code(problem.status).send({ error: 'refused', reason: problem.reason });
-      devices.writeStatus(found.dev, found.node, bodyOf(req));
-      return { ok: true };
-    },
-  );
+  app.post(`${N}/lock`, async (req: FastifyRequest<NodeParams>, reply: FastifyReply) => {
+    const found = nodeFor(req, reply);
+    if (!found) return reply;
+    if (!isRecord(req.body)) return badRequest(reply, 'the body must be a record');
+    const problem = lockProblem(found.node, bodyOf(req));
+    if (problem) return reply.code(problem.status).send({ error: 'refused', reason: problem.reason });
+    devices.writeStatus(found.dev, found.node, bodyOf(req));
+    return { ok: true };
+  });
   app.post(
     `${N}/boost`,
     nodeCommand(

@@ -21,7 +21,7 @@ export const screens: Screens = {
   SelectNodeModelPage: placeholder,
   NodeDiscoveryPage: placeholder,
   HomeSettingsPage: () => import('./settings/home/HomeSettingsPage.vue'),
-  HomeConfigPage: placeholder,
+  HomeConfigPage: () => import('./settings/home/HomeConfigPage.vue'),
   NodeSystemSettingsPage: () => import('./settings/home/NodeSystemSettingsPage.vue'),
   NodeRecordsPage: () => import('./records/NodeRecordsPage.vue'),
   PowerSchedulePage: () => import('./schedule/power/PowerSchedulePage.vue'),
