@@ -3,46 +3,17 @@
 // label, and the delay from a device's pushed status to the changed text on its tile while the
 // devices push 20 updates a second across the home. It also counts how often each tile draws
 // itself again during the pushes: an update should redraw its own tile and no other.
-import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
-import { deviceBehaviourOf } from '../sim/src/devices/index.ts';
+import type { Page } from '@playwright/test';
+import { startBrowserBench } from './browserBench.ts';
 import type { LargeAccount } from '../sim/src/largeAccount.ts';
-import { startSim } from '../sim/src/server.ts';
-import { simStateOf } from '../sim/src/state/index.ts';
 
 const SIZES = [20, 100, 300];
 const NODES_PER_GATEWAY = 50;
 const SIGN_IN_RUNS = 5;
 const PUSHES_PER_SECOND = 20;
 const PUSH_SECONDS = 10;
-const DIST = resolve('.tmp/bench-dist');
 
-const executablePath = process.env.CHROMIUM_PATH || findChromium();
-if (!executablePath) throw new Error('Chromium is missing: install it or set CHROMIUM_PATH.');
-
-// The application as the browser tests see it, built apart so that dist/ stays as it is.
-const build = spawnSync(
-  'node_modules/.bin/vite',
-  ['build', '--mode', 'test', '--outDir', DIST, '--emptyOutDir'],
-  {
-    encoding: 'utf8',
-  },
-);
-if (build.status !== 0) {
-  console.error(build.stdout, build.stderr);
-  throw new Error('the build failed');
-}
-
-const sim = await startSim({ port: 0, distDir: DIST });
-const state = simStateOf(sim.context);
-const devices = deviceBehaviourOf(sim.context);
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
+const { sim, browser, state, devices } = await startBrowserBench();
 
 const now = () => performance.timeOrigin + performance.now();
 const median = (values: number[]) => quantile(values, 0.5);

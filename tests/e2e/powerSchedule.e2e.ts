@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
 import { ACCOUNTS, expect, signIn, test, type SimHandle } from './fixtures';
+import { cell, chosenIn, rows, WEDNESDAY } from './scheduleKit';
 import { errorToast } from './robustKit';
 
 const HOME = FIXTURE_IDS.mountainHome;
 const GW = FIXTURE_IDS.gateway;
-// A Wednesday, 10:15 in the homes' zones' neighbourhood.
-const WEDNESDAY = new Date('2027-01-06T10:15:00Z');
 
 test.use({ timezoneId: 'UTC' });
 
@@ -29,11 +28,6 @@ const pmoWrites = async (sim: SimHandle) =>
 const extraWrites = async (sim: SimHandle) =>
   (await log(sim)).filter((entry) => entry.method === 'PUT' && entry.path.endsWith('/extra_data'));
 
-const rows = (page: Page) => page.locator('.slot-rows__row');
-const row = (page: Page, label: string) => page.getByRole('group', { name: label, exact: true });
-const cell = (page: Page, label: string, option: string) =>
-  row(page, label).getByRole('button', { name: option, exact: true });
-const chosenIn = (page: Page, label: string) => row(page, label).locator('[aria-pressed="true"]');
 const days = (page: Page) => page.locator('.power-schedule__days button');
 
 async function openPowerSchedule(

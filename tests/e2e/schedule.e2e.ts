@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
 import { expect, signIn, test, type SimHandle } from './fixtures';
+import { cell, chosenIn, row, rows, WEDNESDAY } from './scheduleKit';
 import { errorToast, simState, tile } from './robustKit';
 
 const HOME = FIXTURE_IDS.mountainHome;
 const GW = FIXTURE_IDS.gateway;
-// A Wednesday: 10:15 on the phone (UTC), 11:15 in the home's zone (Europe/Madrid).
-const WEDNESDAY = new Date('2027-01-06T10:15:00Z');
 
 test.use({ timezoneId: 'UTC' });
 
@@ -42,10 +41,6 @@ const storedProg = (sim: SimHandle, addr: number, type = 'htr') =>
     .nodes.find((node) => node.type === type && node.addr === addr)!.prog!.prog!;
 
 const clearLog = (sim: SimHandle) => sim.control('DELETE', 'requests');
-const row = (page: Page, label: string) => page.getByRole('group', { name: label, exact: true });
-const cell = (page: Page, label: string, option: string) =>
-  row(page, label).getByRole('button', { name: option, exact: true });
-const rows = (page: Page) => page.locator('.slot-rows__row');
 const day = (page: Page, name: string) => page.locator('.schedule-page__days').getByRole('button', { name });
 
 /** Signs in on the page's own clock, set to Wednesday, and opens a node's schedule through its detail screen. */
@@ -74,7 +69,7 @@ test('a heater’s week: 24 rows, today chosen, the home’s hour marked, its te
   await expect(page.locator('.schedule-page__temperature')).toHaveText(['7 ºC', '17 ºC', '21 ºC']);
   // The fixture's day: 01:00 comfort, 04:00 anti-frost.
   await expect(cell(page, '01:00', '21 ºC')).toHaveAttribute('aria-pressed', 'true');
-  await expect(row(page, '04:00').locator('[aria-pressed="true"]')).toHaveText('7 ºC');
+  await expect(chosenIn(page, '04:00')).toHaveText('7 ºC');
 });
 
 test('ten taps on Sunday give one write, 30 s after the last, under key "0"', async ({ page, sim }) => {
@@ -213,7 +208,7 @@ test('a pushed program replaces the grid before the save; a timer shows OFF and 
   await cell(page, '06:00', '21 ºC').click();
   const pushed = Object.fromEntries(Array.from({ length: 7 }, (_, key) => [String(key), Array(24).fill(0)]));
   await sim.control('PATCH', 'nodes', { devId: GW, type: 'htr', addr: 1, prog: pushed });
-  await expect(row(page, '06:00').locator('[aria-pressed="true"]')).toHaveText('7 ºC');
+  await expect(chosenIn(page, '06:00')).toHaveText('7 ºC');
   await page.clock.fastForward(30500);
   await expect.poll(async () => (await writes(sim)).length).toBe(1);
   expect((await writes(sim))[0].body.prog).toEqual(pushed);
@@ -237,8 +232,8 @@ test('an edit made while a save is under way survives its echo and goes out next
   await cell(page, '07:00', '21 ºC').click();
   await expect.poll(() => storedProg(sim, 1)['3'][6]).toBe(0);
   await page.waitForTimeout(500);
-  await expect(row(page, '07:00').locator('[aria-pressed="true"]')).toHaveText('21 ºC');
-  await expect(row(page, '06:00').locator('[aria-pressed="true"]')).toHaveText('7 ºC');
+  await expect(chosenIn(page, '07:00')).toHaveText('21 ºC');
+  await expect(chosenIn(page, '06:00')).toHaveText('7 ºC');
   await page.clock.fastForward(30500);
   await expect.poll(async () => (await writes(sim)).length).toBe(2);
   const [, second] = await writes(sim);

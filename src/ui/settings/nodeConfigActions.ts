@@ -57,7 +57,10 @@ export function useNodeConfigActions(context: NodeConfigActionsContext) {
     pendingDeselect = false;
     form.store.deselectNode(nodeRef());
     if (navigate)
-      void router.replace({ path: '/', query: { homeIndex: String(dashboardHomeIndex(form.store, homeId)) } });
+      void router.replace({
+        path: '/',
+        query: { homeIndex: String(dashboardHomeIndex(form.store, homeId)) },
+      });
   }
 
   onUnmounted(() => {
@@ -92,7 +95,13 @@ export function useNodeConfigActions(context: NodeConfigActionsContext) {
         await accepted(proxy.setName(name));
         const first = form.device.value?.nodes?.[0];
         if (first)
-          appStore.patchDevNodeDataField({ dev_id: devId, type: first.type, addr: first.addr, key: 'name', data: name });
+          appStore.patchDevNodeDataField({
+            dev_id: devId,
+            type: first.type,
+            addr: first.addr,
+            key: 'name',
+            data: name,
+          });
       }
     } catch {
       appStore.setError(appStore.errors.userRequest);

@@ -79,8 +79,7 @@ export function useNodeConfigForm(context: NodeConfigContext) {
   const temperatureUnits = computed(() => unitsOf(targetSettings.value));
   const targetNodeSettings = computed(() => nodeSettingsOf(targetSettings.value));
   /** Whether selecting the node on its device applies: a reachable heater of a gateway. */
-  const marksSelection = () =>
-    connected.value && !lost.value && installed.value && nodeType !== NodeType.PMO;
+  const marksSelection = () => connected.value && !lost.value && installed.value && nodeType !== NodeType.PMO;
 
   // The node is kept once found, also after it leaves the store.
   watch(

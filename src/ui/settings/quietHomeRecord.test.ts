@@ -12,9 +12,24 @@ describe('quiet-home exclusions', () => {
   it.each([
     ['excluding into an empty list', record([]), 'exclude', [{ devid: 'D', nodes: [3] }]],
     ['including it again', record([{ devid: 'D', nodes: [3] }]), 'include', []],
-    ['excluding a listed node', record([{ devid: 'D', nodes: [3] }]), 'exclude', [{ devid: 'D', nodes: [3] }]],
-    ['including on a device without entry', record([{ devid: 'E', nodes: [1] }]), 'include', [{ devid: 'E', nodes: [1] }]],
-    ['excluding beside another node', record([{ devid: 'D', nodes: [1] }]), 'exclude', [{ devid: 'D', nodes: [1, 3] }]],
+    [
+      'excluding a listed node',
+      record([{ devid: 'D', nodes: [3] }]),
+      'exclude',
+      [{ devid: 'D', nodes: [3] }],
+    ],
+    [
+      'including on a device without entry',
+      record([{ devid: 'E', nodes: [1] }]),
+      'include',
+      [{ devid: 'E', nodes: [1] }],
+    ],
+    [
+      'excluding beside another node',
+      record([{ devid: 'D', nodes: [1] }]),
+      'exclude',
+      [{ devid: 'D', nodes: [1, 3] }],
+    ],
   ])('%s', (_case, before, action, after) => {
     const next = action === 'exclude' ? excludeNode(before, 'D', 3) : includeNode(before, 'D', 3);
     expect(next).toEqual({ ...before, excluded_nodes: after });
@@ -38,8 +53,12 @@ describe('presence heaters', () => {
       { addr: 4, type: 'acm', installed: true, lost: false, devId: 'D' },
     ] as NodeRecord[];
     const offers = (pir: boolean) =>
-      ({ getAvailableSettings: () => (pir ? [NodeSetting.NAME, NodeSetting.PIR_ENABLED] : [NodeSetting.NAME]) }) as unknown as NodeController;
-    const getNodeController = vi.fn(async (_h: string, _d: string, _t: string, addr: number) => offers(addr === 4));
+      ({
+        getAvailableSettings: () => (pir ? [NodeSetting.NAME, NodeSetting.PIR_ENABLED] : [NodeSetting.NAME]),
+      }) as unknown as NodeController;
+    const getNodeController = vi.fn(async (_h: string, _d: string, _t: string, addr: number) =>
+      offers(addr === 4),
+    );
     const heaters = await loadPresenceHeaters('H', {
       store: { getNodesByType: () => nodes },
       devList: { getNodeController },

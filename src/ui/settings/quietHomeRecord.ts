@@ -51,7 +51,9 @@ export function excludeNode(
   if (index < 0) return { ...record, excluded_nodes: [...excluded, { devid: devId, nodes: [addr] }] };
   return {
     ...record,
-    excluded_nodes: excluded.map((entry, at) => (at === index ? { ...entry, nodes: [...entry.nodes, addr] } : entry)),
+    excluded_nodes: excluded.map((entry, at) =>
+      at === index ? { ...entry, nodes: [...entry.nodes, addr] } : entry,
+    ),
   };
 }
 
@@ -66,7 +68,10 @@ export interface PresenceHeaterSource {
  * The home's presence heaters: installed, not lost heaters and storage heaters whose controller
  * offers the presence switch. The controllers are asked all at once; a refused one is left out.
  */
-export async function loadPresenceHeaters(homeId: string, source: PresenceHeaterSource): Promise<NodeController[]> {
+export async function loadPresenceHeaters(
+  homeId: string,
+  source: PresenceHeaterSource,
+): Promise<NodeController[]> {
   const nodes = source.store
     .getNodesByType(homeId, { nodeTypes: [NodeType.HTR, NodeType.ACM] })
     .filter((node) => node.installed === true && node.lost !== true && typeof node.devId === 'string');

@@ -34,14 +34,33 @@ describe('away-offset choices', () => {
 });
 
 describe('rows of the form', () => {
-  const available = [S.NAME, S.KEYBOARD_LOCK_ENABLED, S.LOCK_PASSWORD, S.PRIORITY, S.MAX_POWER, S.AWAY_OFFSET];
+  const available = [
+    S.NAME,
+    S.KEYBOARD_LOCK_ENABLED,
+    S.LOCK_PASSWORD,
+    S.PRIORITY,
+    S.MAX_POWER,
+    S.AWAY_OFFSET,
+  ];
   const target = map({ [S.LOCK_PASSWORD]: { ...on, parent: S.PASSWORD_LOCK_ENABLED } });
 
   it.each([
-    ['a heater', { lost: false, anyWifiHeater: false, powerMonitor: false }, [S.NAME, S.KEYBOARD_LOCK_ENABLED, S.PRIORITY, S.MAX_POWER]],
+    [
+      'a heater',
+      { lost: false, anyWifiHeater: false, powerMonitor: false },
+      [S.NAME, S.KEYBOARD_LOCK_ENABLED, S.PRIORITY, S.MAX_POWER],
+    ],
     ['a lost node', { lost: true, anyWifiHeater: false, powerMonitor: false }, [S.NAME]],
-    ['with a WiFi heater', { lost: false, anyWifiHeater: true, powerMonitor: false }, [S.NAME, S.KEYBOARD_LOCK_ENABLED, S.MAX_POWER]],
-    ['a power monitor', { lost: false, anyWifiHeater: false, powerMonitor: true }, [S.NAME, S.KEYBOARD_LOCK_ENABLED, S.PRIORITY, S.MAX_POWER, DevNodeSetting.MAIN_CIRCUIT_ENABLED]],
+    [
+      'with a WiFi heater',
+      { lost: false, anyWifiHeater: true, powerMonitor: false },
+      [S.NAME, S.KEYBOARD_LOCK_ENABLED, S.MAX_POWER],
+    ],
+    [
+      'a power monitor',
+      { lost: false, anyWifiHeater: false, powerMonitor: true },
+      [S.NAME, S.KEYBOARD_LOCK_ENABLED, S.PRIORITY, S.MAX_POWER, DevNodeSetting.MAIN_CIRCUIT_ENABLED],
+    ],
   ])('standard rows of %s', (_case, context, rows) => {
     expect(standardSettings(available, target, context)).toEqual(rows);
   });
@@ -50,16 +69,25 @@ describe('rows of the form', () => {
     const keys = [S.FLOOR_PROBE_BETA, S.FLOOR_PROBE_RESISTOR, S.AWAY_OFFSET, S.REVERSE_POWER, S.CIRCUIT_TYPE];
     const held = map({ [S.FLOOR_PROBE_BETA]: on, [S.FLOOR_PROBE_RESISTOR]: on });
     expect(advancedSettings(keys, held, false)).toEqual([S.AWAY_OFFSET]);
-    expect(advancedSettings(keys, held, true)).toEqual([S.AWAY_OFFSET, S.FLOOR_PROBE_RESISTOR, S.FLOOR_PROBE_BETA]);
+    expect(advancedSettings(keys, held, true)).toEqual([
+      S.AWAY_OFFSET,
+      S.FLOOR_PROBE_RESISTOR,
+      S.FLOOR_PROBE_BETA,
+    ]);
     expect(advancedSettings(keys, map({}), true)).toEqual([S.AWAY_OFFSET]);
   });
 });
 
 describe('edits', () => {
   it('applies a value, an interval, and ignores a key the map lacks', () => {
-    const target = map({ [S.NAME]: { ...on, value: 'A' }, [S.VALLEY_1_INTERVAL]: { ...on, start: 0, end: 60 } });
+    const target = map({
+      [S.NAME]: { ...on, value: 'A' },
+      [S.VALLEY_1_INTERVAL]: { ...on, start: 0, end: 60 },
+    });
     expect(applyUpdate(target, { setting: S.NAME, value: 'B' })?.get(S.NAME)?.value).toBe('B');
-    expect(applyUpdate(target, { setting: S.VALLEY_1_INTERVAL, from: 390, to: 1320 })?.get(S.VALLEY_1_INTERVAL)).toMatchObject({ start: 390, end: 1320 });
+    expect(
+      applyUpdate(target, { setting: S.VALLEY_1_INTERVAL, from: 390, to: 1320 })?.get(S.VALLEY_1_INTERVAL),
+    ).toMatchObject({ start: 390, end: 1320 });
     expect(applyUpdate(target, { setting: S.PRIORITY, value: 'high' })).toBeUndefined();
   });
 
@@ -72,7 +100,9 @@ describe('edits', () => {
     });
     const available = [S.AWAY_OFFSET, S.SETBACK_TEMP, S.MAX_FLOOR_PROBE_TEMPERATURE];
     const converted = convertedUnits(target, available, 'C');
-    expect([S.AWAY_OFFSET, S.SETBACK_TEMP, S.MAX_FLOOR_PROBE_TEMPERATURE].map((key) => converted.get(key)?.value)).toEqual(['1.8', '68.0', '82.4']);
+    expect(
+      [S.AWAY_OFFSET, S.SETBACK_TEMP, S.MAX_FLOOR_PROBE_TEMPERATURE].map((key) => converted.get(key)?.value),
+    ).toEqual(['1.8', '68.0', '82.4']);
     expect(convertedUnits(target, available, 'F')).toBe(target);
   });
 

@@ -54,7 +54,11 @@ export interface StandardContext {
 }
 
 /** The rows of the form's first part, the main-circuit switch last for a power monitor. */
-export function standardSettings(available: readonly string[], target: SettingsMap, context: StandardContext): string[] {
+export function standardSettings(
+  available: readonly string[],
+  target: SettingsMap,
+  context: StandardContext,
+): string[] {
   const rows = available.filter(
     (key) =>
       STANDARD_KEYS.includes(key) &&
@@ -66,7 +70,11 @@ export function standardSettings(available: readonly string[], target: SettingsM
 }
 
 /** The rows of the advanced part; the floor-probe wiring only in administrator mode. */
-export function advancedSettings(available: readonly string[], target: SettingsMap, adminMode: boolean): string[] {
+export function advancedSettings(
+  available: readonly string[],
+  target: SettingsMap,
+  adminMode: boolean,
+): string[] {
   const rows = available.filter(
     (key) =>
       !STANDARD_KEYS.includes(key) &&
@@ -101,14 +109,24 @@ export const unitsOf = (map: SettingsMap): string =>
  * The temperatures read again in the loaded units, converted into the edited units as
  * one-decimal texts. Back in the loaded units nothing is converted.
  */
-export function convertedUnits(target: SettingsMap, available: readonly string[], loadedUnits: string): SettingsMap {
+export function convertedUnits(
+  target: SettingsMap,
+  available: readonly string[],
+  loadedUnits: string,
+): SettingsMap {
   const units = unitsOf(target);
   if (units === loadedUnits) return target;
   const next = copyOf(target);
   for (const [key, offset] of CONVERTED) {
     const entry = next.get(key);
     const number = Number(entry?.value);
-    if (!available.includes(key) || !entry || entry.value === undefined || entry.value === '' || !Number.isFinite(number))
+    if (
+      !available.includes(key) ||
+      !entry ||
+      entry.value === undefined ||
+      entry.value === '' ||
+      !Number.isFinite(number)
+    )
       continue;
     const value =
       units === 'F'
@@ -139,7 +157,8 @@ export function differs(edited: SettingParams, baseline: SettingParams = NO_BASE
 export function changedSettings(targetNodeSettings: SettingsMap, currentSettings: SettingsMap): SettingsMap {
   return new Map(
     [...targetNodeSettings].filter(
-      ([key, entry]) => key !== DevNodeSetting.MAIN_CIRCUIT_ENABLED && differs(entry, currentSettings.get(key)),
+      ([key, entry]) =>
+        key !== DevNodeSetting.MAIN_CIRCUIT_ENABLED && differs(entry, currentSettings.get(key)),
     ),
   );
 }

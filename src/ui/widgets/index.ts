@@ -60,6 +60,7 @@ export { default as ProgressCircle } from './ProgressCircle.vue';
 export { default as InputForm } from './InputForm.vue';
 export { default as IconButton } from './IconButton.vue';
 export { default as ToggableSetting } from './ToggableSetting.vue';
+export { default as IconSwitcher } from './IconSwitcher.vue';
 export { default as RangeSetting } from './RangeSetting.vue';
 export { default as RadioGroup, type RadioOption } from './RadioGroup.vue';
 export { default as SelectInput, type SelectOption } from './SelectInput.vue';

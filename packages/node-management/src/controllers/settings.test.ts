@@ -154,7 +154,12 @@ describe('settings offered', () => {
     expect(controllerOf(record).controller.getAvailableSettings(map)).toEqual(keys);
   });
 
-  const runbackKeys = [S.MAX_RUNBACK_TIME, S.MAX_RUNBACK_TEMP, S.DEFAULT_RUNBACK_TEMP, S.SETBACK_MODE_ENABLED];
+  const runbackKeys = [
+    S.MAX_RUNBACK_TIME,
+    S.MAX_RUNBACK_TEMP,
+    S.DEFAULT_RUNBACK_TEMP,
+    S.SETBACK_MODE_ENABLED,
+  ];
   it.each([
     ['runback switched off in the form', { [S.RUNBACK_MODE_ENABLED]: false }, [], runbackKeys],
     ['setback switched off in the form', { [S.SETBACK_MODE_ENABLED]: false }, runbackKeys, [S.SETBACK_TEMP]],
@@ -181,20 +186,86 @@ describe('setting params', () => {
     ['name', fullHeater(), S.NAME, undefined, { value: 'Salón' }],
     ['lock', fullStorageHeater(), S.KEYBOARD_LOCK_ENABLED, undefined, { value: true }],
     ['PIN', fullHeater(), S.LOCK_PASSWORD, undefined, { value: '1234', parent: S.PASSWORD_LOCK_ENABLED }],
-    ['priority', fullHeater(), S.PRIORITY, undefined, { value: 'medium', acceptedValues: ['low', 'medium', 'high'] }],
+    [
+      'priority',
+      fullHeater(),
+      S.PRIORITY,
+      undefined,
+      { value: 'medium', acceptedValues: ['low', 'medium', 'high'] },
+    ],
     ['power as the node text', fullHeater(), S.MAX_POWER, undefined, { value: '1000.0' }],
     ['resolution read from prog_resol', fullStorageHeater(), S.SCHEDULE_RESOLUTION, undefined, { value: 1 }],
-    ['control mode', fullHeater(), S.CONTROL_MODE, undefined, { value: 3, acceptedValues: [0, 1, 2, 3, 4, 5, 6] }],
+    [
+      'control mode',
+      fullHeater(),
+      S.CONTROL_MODE,
+      undefined,
+      { value: 3, acceptedValues: [0, 1, 2, 3, 4, 5, 6] },
+    ],
     ['away offset in C', fullHeater(), S.AWAY_OFFSET, undefined, { value: '0.5', min: 0, max: 5, step: 0.5 }],
-    ['away offset, F edited', fullHeater(), S.AWAY_OFFSET, edited({ [S.TEMPERATURE_UNITS]: 'F' }), { value: '0.5', min: 0, max: 9, step: 1 }],
-    ['away offset of an F node', fahrenheit(fullHeater()), S.AWAY_OFFSET, undefined, { value: '1.0', max: 9 }],
-    ['runback time', fullHeater(), S.MAX_RUNBACK_TIME, undefined, { value: 60, min: 1, max: 60, step: 1, parent: S.RUNBACK_MODE_ENABLED }],
-    ['a number as a one-decimal text', fullHeater(), S.DEFAULT_RUNBACK_TEMP, undefined, { value: '18.0', min: 5, max: 30 }],
-    ['setback of an F node', fahrenheit(fullHeater()), S.SETBACK_TEMP, undefined, { value: '63.0', min: 41, max: 86, step: 1 }],
-    ['charge days, booleans as 1/0', fullStorageHeater(), S.CHARGE_DAYS, undefined, { value: [1, 0, 1, 0, 1, 1, 0] }],
-    ['valley interval', fullStorageHeater(), S.VALLEY_1_INTERVAL, undefined, { start: 0, end: 420, parent: S.VALLEY_1_ENABLED }],
-    ['presence priority', fullHeater(), S.PIR_PRIORITY, undefined, { value: 1, acceptedValues: [0, 1], parent: S.PIR_ENABLED }],
-    ['floor probe, F edited', fullHeater(), S.MAX_FLOOR_PROBE_TEMPERATURE, edited({ [S.TEMPERATURE_UNITS]: 'F' }), { value: '28.0', min: 68, max: 95 }],
+    [
+      'away offset, F edited',
+      fullHeater(),
+      S.AWAY_OFFSET,
+      edited({ [S.TEMPERATURE_UNITS]: 'F' }),
+      { value: '0.5', min: 0, max: 9, step: 1 },
+    ],
+    [
+      'away offset of an F node',
+      fahrenheit(fullHeater()),
+      S.AWAY_OFFSET,
+      undefined,
+      { value: '1.0', max: 9 },
+    ],
+    [
+      'runback time',
+      fullHeater(),
+      S.MAX_RUNBACK_TIME,
+      undefined,
+      { value: 60, min: 1, max: 60, step: 1, parent: S.RUNBACK_MODE_ENABLED },
+    ],
+    [
+      'a number as a one-decimal text',
+      fullHeater(),
+      S.DEFAULT_RUNBACK_TEMP,
+      undefined,
+      { value: '18.0', min: 5, max: 30 },
+    ],
+    [
+      'setback of an F node',
+      fahrenheit(fullHeater()),
+      S.SETBACK_TEMP,
+      undefined,
+      { value: '63.0', min: 41, max: 86, step: 1 },
+    ],
+    [
+      'charge days, booleans as 1/0',
+      fullStorageHeater(),
+      S.CHARGE_DAYS,
+      undefined,
+      { value: [1, 0, 1, 0, 1, 1, 0] },
+    ],
+    [
+      'valley interval',
+      fullStorageHeater(),
+      S.VALLEY_1_INTERVAL,
+      undefined,
+      { start: 0, end: 420, parent: S.VALLEY_1_ENABLED },
+    ],
+    [
+      'presence priority',
+      fullHeater(),
+      S.PIR_PRIORITY,
+      undefined,
+      { value: 1, acceptedValues: [0, 1], parent: S.PIR_ENABLED },
+    ],
+    [
+      'floor probe, F edited',
+      fullHeater(),
+      S.MAX_FLOOR_PROBE_TEMPERATURE,
+      edited({ [S.TEMPERATURE_UNITS]: 'F' }),
+      { value: '28.0', min: 68, max: 95 },
+    ],
     ['probe beta', fullHeater(), S.FLOOR_PROBE_BETA, undefined, { value: 3950, min: 2000, max: 5000 }],
   ])('%s', (_case, record, key, map, expected) => {
     const params = controllerOf(record).controller.getSettingParams(key, map);
@@ -251,7 +322,11 @@ describe('settings writes', () => {
       'a nested record whole, temperatures as one-decimal texts',
       fullHeater(),
       { [S.MAX_RUNBACK_TEMP]: { value: 25 }, [S.MAX_RUNBACK_TIME]: { value: '30' } },
-      { setSetup: [{ extra_options: { ...extraOf(fullHeater()), max_runback_temp: '25.0', max_runback_time: 30 } }] },
+      {
+        setSetup: [
+          { extra_options: { ...extraOf(fullHeater()), max_runback_temp: '25.0', max_runback_time: 30 } },
+        ],
+      },
     ],
     [
       'only the defined end of an interval',
@@ -262,7 +337,11 @@ describe('settings writes', () => {
     [
       'a units change converting untouched nested temperatures',
       fullHeater(),
-      { [S.TEMPERATURE_UNITS]: { value: 'F' }, [S.SETBACK_TEMP]: { value: '62.6' }, [S.AWAY_OFFSET]: { value: '0.9' } },
+      {
+        [S.TEMPERATURE_UNITS]: { value: 'F' },
+        [S.SETBACK_TEMP]: { value: '62.6' },
+        [S.AWAY_OFFSET]: { value: '0.9' },
+      },
       {
         setSetup: [
           {
@@ -283,12 +362,24 @@ describe('settings writes', () => {
     const { controller, proxy } = controllerOf(record);
     await controller.updateSettings(changed as Record<string, SettingParams>);
     for (const write of ['setName', 'setLock', 'setSetup'] as const)
-      expect(proxy[write].mock.calls.map((call) => call[3])).toEqual(calls[write as keyof typeof calls] ?? []);
+      expect(proxy[write].mock.calls.map((call) => call[3])).toEqual(
+        calls[write as keyof typeof calls] ?? [],
+      );
   });
 
   it.each([
-    ['a key the node does not offer', fullHeater(), { [S.CHARGE_DAYS]: { value: [1, 1, 1, 1, 1, 1, 1] } }, /charge_days/],
-    ['a child without its parent on', fullHeater(), { [S.RUNBACK_MODE_ENABLED]: { value: false }, [S.MAX_RUNBACK_TIME]: { value: 20 } }, /max_runback_time/],
+    [
+      'a key the node does not offer',
+      fullHeater(),
+      { [S.CHARGE_DAYS]: { value: [1, 1, 1, 1, 1, 1, 1] } },
+      /charge_days/,
+    ],
+    [
+      'a child without its parent on',
+      fullHeater(),
+      { [S.RUNBACK_MODE_ENABLED]: { value: false }, [S.MAX_RUNBACK_TIME]: { value: 20 } },
+      /max_runback_time/,
+    ],
     ['a power that is no number', fullHeater(), { [S.MAX_POWER]: { value: 'abc' } }, /max_power/],
     ['a negative power', fullHeater(), { [S.MAX_POWER]: { value: '-5' } }, /max_power/],
     ['a priority not accepted', fullHeater(), { [S.PRIORITY]: { value: 'urgent' } }, /priority/],
@@ -297,18 +388,44 @@ describe('settings writes', () => {
     ['a PIN of letters', fullHeater(), { [S.LOCK_PASSWORD]: { value: '12a' } }, /lock_password/],
     ['a PIN of five digits', fullHeater(), { [S.LOCK_PASSWORD]: { value: '12345' } }, /lock_password/],
     ['a switch given as text', fullHeater(), { [S.PIR_ENABLED]: { value: 'true' } }, /pir_enabled/],
-    ['six charge days', fullStorageHeater(), { [S.CHARGE_DAYS]: { value: [1, 1, 1, 1, 1, 1] } }, /charge_days/],
-    ['an interval end past midnight', fullStorageHeater(), { [S.VALLEY_1_INTERVAL]: { start: 0, end: 1440 } }, /valley_1_interval/],
+    [
+      'six charge days',
+      fullStorageHeater(),
+      { [S.CHARGE_DAYS]: { value: [1, 1, 1, 1, 1, 1] } },
+      /charge_days/,
+    ],
+    [
+      'an interval end past midnight',
+      fullStorageHeater(),
+      { [S.VALLEY_1_INTERVAL]: { start: 0, end: 1440 } },
+      /valley_1_interval/,
+    ],
     ['a beta out of bounds', fullHeater(), { [S.FLOOR_PROBE_BETA]: { value: 6000 } }, /floor_probe_beta/],
   ])('refuses %s before writing', async (_case, record, changed, reason) => {
     const { controller, proxy } = controllerOf(record);
     const valid = { [S.NAME]: { value: 'First' } };
-    await expect(controller.updateSettings({ ...valid, ...changed } as Record<string, SettingParams>)).rejects.toThrow(
-      reason,
-    );
+    await expect(
+      controller.updateSettings({ ...valid, ...changed } as Record<string, SettingParams>),
+    ).rejects.toThrow(reason);
     expect(proxy.setName).not.toHaveBeenCalled();
     expect(proxy.setSetup).not.toHaveBeenCalled();
     expect(proxy.setLock).not.toHaveBeenCalled();
+  });
+
+  it('writes a nested record of a node the host holds behind a proxy (a reactive store)', async () => {
+    const record = fullHeater();
+    const wrapped = (value: object): object =>
+      new Proxy(value, {
+        get: (target, key) => {
+          const member = Reflect.get(target, key);
+          return member && typeof member === 'object' ? wrapped(member) : member;
+        },
+      });
+    const { controller, proxy } = controllerOf(wrapped(record) as NodeRecord);
+    await controller.updateSettings({ [S.MAX_RUNBACK_TEMP]: { value: '16.0' } });
+    expect(proxy.setSetup.mock.calls[0]?.[3]).toEqual({
+      extra_options: { ...extraOf(record), max_runback_temp: '16.0' },
+    });
   });
 
   it('tries every write and rejects when one completed without a value', async () => {

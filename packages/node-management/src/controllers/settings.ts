@@ -68,8 +68,7 @@ function carries(node: NodeRecord, key: NodeSetting): boolean {
   if (!holder) return false;
   if (spec.availableFlag && node.setup?.factory_options?.[spec.availableFlag] !== true) return false;
   if (spec.withParent) return true;
-  if (spec.type === 'interval')
-    return `${spec.field}_start` in holder || `${spec.field}_end` in holder;
+  if (spec.type === 'interval') return `${spec.field}_start` in holder || `${spec.field}_end` in holder;
   return fieldOn(node, key) in holder;
 }
 
@@ -107,7 +106,11 @@ function readValue(spec: SettingSpec, stored: unknown): unknown {
   switch (spec.type) {
     case 'text':
     case 'pin':
-      return typeof stored === 'string' ? stored : stored === undefined || stored === null ? '' : String(stored);
+      return typeof stored === 'string'
+        ? stored
+        : stored === undefined || stored === null
+          ? ''
+          : String(stored);
     case 'boolean':
       return stored === true;
     case 'watts':
@@ -175,7 +178,7 @@ export function defaultSettingParams(
   const spec = SETTINGS_TABLE[key as NodeSetting];
   const factory = factoryIn(spec, editedUnits(node, edited));
   const own = entryOf(edited, key);
-  if (factory === undefined || current.editable !== true) return own ? structuredClone(own) : current;
+  if (factory === undefined || current.editable !== true) return own ? plainCopy(own) : current;
   if (spec.type === 'interval') {
     const { start, end } = factory as { start: number; end: number };
     return { ...current, start, end };
@@ -196,9 +199,17 @@ export class SettingRefused extends Error {
 function convert(value: number, from: NodeTempUnits, to: NodeTempUnits, offset: boolean): number {
   if (from === to) return value;
   if (to === NodeTempUnits.FAHRENHEIT)
-    return offset ? TempTools.getFahrenheitOffsetFromCelsius(value) : TempTools.getFahrenheitFromCelsius(value);
+    return offset
+      ? TempTools.getFahrenheitOffsetFromCelsius(value)
+      : TempTools.getFahrenheitFromCelsius(value);
   return offset ? TempTools.getCelsiusOffsetFromFahrenheit(value) : TempTools.getCelsiusFromFahrenheit(value);
 }
+
+/**
+ * A copy of JSON data. Hosts hand records wrapped in proxies (a reactive store), which
+ * `structuredClone` refuses.
+ */
+const plainCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 const within = (value: number, bounds: { min: number; max: number } | undefined) =>
   !bounds || (value >= bounds.min && value <= bounds.max);
@@ -253,7 +264,9 @@ function wireValue(
       return number;
     }
     case 'days': {
-      const days = Array.isArray(value) ? value.map((day) => (day === true ? 1 : day === false ? 0 : day)) : [];
+      const days = Array.isArray(value)
+        ? value.map((day) => (day === true ? 1 : day === false ? 0 : day))
+        : [];
       return days.length === 7 && days.every((day) => day === 0 || day === 1)
         ? days
         : refuse('7 days of 0 or 1, Monday first');
@@ -317,11 +330,12 @@ export function settingWrites(
     else target[fieldOn(node, setting)] = value;
   }
   if (Object.keys(extra).length) {
-    const own = structuredClone(holderOf(node, 'extra') ?? {});
+    const own = plainCopy(holderOf(node, 'extra') ?? {});
     const units = nodeUnits(node);
     if (units !== targetUnits)
       for (const member of EXTRA_TEMPERATURES)
-        if (member in own && !(member in extra)) own[member] = convertedMember(own[member], units, targetUnits);
+        if (member in own && !(member in extra))
+          own[member] = convertedMember(own[member], units, targetUnits);
     setup.extra_options = { ...own, ...extra };
   }
   const writes: NodeWrite[] = [];
@@ -329,7 +343,8 @@ export function settingWrites(
     const text = name.value;
     writes.push((proxy, devId, addr, type) => proxy.setName(devId, addr, type, text));
   }
-  if (Object.keys(lock).length) writes.push((proxy, devId, addr, type) => proxy.setLock(devId, addr, type, lock));
+  if (Object.keys(lock).length)
+    writes.push((proxy, devId, addr, type) => proxy.setLock(devId, addr, type, lock));
   if (Object.keys(setup).length)
     writes.push((proxy, devId, addr, type) => proxy.setSetup(devId, addr, type, setup));
   return writes;

@@ -168,7 +168,9 @@ export const SETTINGS_TABLE: Readonly<Record<S, SettingSpec>> = {
     bounds: TEMPERATURE,
     factory: degrees('18.0', '64.0'),
   },
-  [S.SETBACK_MODE_ENABLED]: switchOf(H, 'extra', 'setback_enabled', false, { parent: S.RUNBACK_MODE_ENABLED }),
+  [S.SETBACK_MODE_ENABLED]: switchOf(H, 'extra', 'setback_enabled', false, {
+    parent: S.RUNBACK_MODE_ENABLED,
+  }),
   [S.SETBACK_TEMP]: {
     kinds: H,
     place: 'extra',
@@ -178,7 +180,13 @@ export const SETTINGS_TABLE: Readonly<Record<S, SettingSpec>> = {
     bounds: TEMPERATURE,
     factory: degrees('17.0', '63.0'),
   },
-  [S.CHARGE_DAYS]: { kinds: ST, place: 'setup', field: 'charge_days', type: 'days', factory: [1, 1, 1, 1, 1, 1, 1] },
+  [S.CHARGE_DAYS]: {
+    kinds: ST,
+    place: 'setup',
+    field: 'charge_days',
+    type: 'days',
+    factory: [1, 1, 1, 1, 1, 1, 1],
+  },
   [S.VALLEY_1_ENABLED]: switchOf(ST, 'setup', 'valley_1_enabled', false),
   [S.VALLEY_1_INTERVAL]: {
     kinds: ST,
@@ -217,7 +225,13 @@ export const SETTINGS_TABLE: Readonly<Record<S, SettingSpec>> = {
     factory: { start: 1380, end: 420 },
   },
   // How the node is wired: a factory restore keeps these.
-  [S.SENSOR_MODE]: { kinds: H, place: 'setup', field: 'sensor_mode', type: 'choice', acceptedValues: [0, 1, 2, 3] },
+  [S.SENSOR_MODE]: {
+    kinds: H,
+    place: 'setup',
+    field: 'sensor_mode',
+    type: 'choice',
+    acceptedValues: [0, 1, 2, 3],
+  },
   [S.MAX_FLOOR_PROBE_TEMPERATURE]: {
     kinds: H,
     place: 'setup',
@@ -241,7 +255,13 @@ export const SETTINGS_TABLE: Readonly<Record<S, SettingSpec>> = {
     bounds: { min: 2000, max: 5000, step: 1 },
   },
   [S.REVERSE_POWER]: switchOf(['P'], 'setup', 'reverse_power', undefined),
-  [S.CIRCUIT_TYPE]: { kinds: ['P'], place: 'setup', field: 'circuit_type', type: 'choice', acceptedValues: [0, 1] },
+  [S.CIRCUIT_TYPE]: {
+    kinds: ['P'],
+    place: 'setup',
+    field: 'circuit_type',
+    type: 'choice',
+    acceptedValues: [0, 1],
+  },
 };
 
 /** Temperature members of the setup's nested options, converted when the units change. */

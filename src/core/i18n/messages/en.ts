@@ -498,6 +498,13 @@ export const builtinMessages: MessageTree = {
       previousHome: 'Previous home',
       nextHome: 'Next home',
     },
+    // node and home settings
+    settings: {
+      start: 'Start',
+      end: 'End',
+      quietHome: 'Quiet home notifications',
+      emailInfo: 'About this email',
+    },
   },
   units: {
     minutes: 'min',

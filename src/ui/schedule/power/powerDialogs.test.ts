@@ -10,7 +10,7 @@ import PowerSetupModal from './PowerSetupModal.vue';
 vi.mock('./ColourWheel.vue', () => ({
   __esModule: true,
   default: defineComponent({
-    props: { colour: String },
+    props: { colour: { type: String, default: '' } },
     emits: ['pick'],
     setup:
       (props, { emit }) =>
