@@ -79,7 +79,7 @@ describe('message catalogue', () => {
       months: 12,
       monthsShort: 12,
       units: 4,
-      a11y: 25,
+      a11y: 40,
       scope: 3,
       metric: 3,
     };
@@ -87,7 +87,7 @@ describe('message catalogue', () => {
       Object.entries(builtinMessages).map(([key, node]) => [key, countTexts(node)]),
     );
     expect(counts).toEqual(groups);
-    expect(countTexts(builtinMessages)).toBe(381);
+    expect(countTexts(builtinMessages)).toBe(396);
   });
 
   it.each([
