@@ -1,8 +1,9 @@
 /// <reference types="vitest/config" />
 import { execSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { resolveBuildSettings, type BuildSettings } from './src/core/config/buildSettings.ts';
@@ -96,6 +97,28 @@ function shellBridge(mode: string): Plugin {
   };
 }
 
+/** Every text file of the build also brotli- and gzip-compressed beside it, as a static host serves them. */
+function precompressed(): Plugin {
+  let outDir = '';
+  return {
+    name: 'precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const name of readdirSync(outDir, { recursive: true }) as string[]) {
+        if (!/\.(js|mjs|css|html|json|svg|txt)$/.test(name)) continue;
+        const file = join(outDir, name);
+        const data = readFileSync(file);
+        if (data.length < 1024) continue;
+        writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
+        writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+      }
+    },
+  };
+}
+
 // --- Legal pages: the operator named by LEGAL_OPERATOR -----------------------------------------
 
 const LEGAL_PAGE = /^\/(de|en|es|fr)\/(privacy|terms)\.html$/;
@@ -147,7 +170,7 @@ export default defineConfig(({ mode }) => {
   return {
     // Absolute, so that the page also loads when served at an e-mailed link's path.
     base: '/',
-    plugins: [vue(), builtInThemes(settings), pageHead(settings), legalOperator(settings), shellBridge(mode)],
+    plugins: [vue(), builtInThemes(settings), pageHead(settings), legalOperator(settings), shellBridge(mode), precompressed()],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
       __APP_VERSION__: JSON.stringify(version),
@@ -163,6 +186,8 @@ export default defineConfig(({ mode }) => {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
         // The catalogue brings its own message compiler, so the runtime build is enough.
         'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
+        // ... and the runtime's own import of the library compiler gets a stand-in of a few lines.
+        '@intlify/message-compiler': fileURLToPath(new URL('./src/core/i18n/noMessageCompiler.ts', import.meta.url)),
       },
     },
     build: {

@@ -17,6 +17,7 @@ import { testControlsModule } from './testControls';
 import { geolocationModule } from './geolocation';
 import { helpModule } from './help';
 import { nodeSettingsModule } from './nodeSettings';
+import { gatewaysModule } from './gateways';
 
 /** What every part of the sim registers itself with. */
 export interface SimContext {
@@ -50,4 +51,5 @@ export const modules: SimModule[] = [
   geolocationModule,
   helpModule,
   nodeSettingsModule,
+  gatewaysModule,
 ];

@@ -5,6 +5,7 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
+import { cacheControlFor, installCompression } from './compression';
 import { SimControl } from './control';
 import { guardControlApi } from './controlGuard';
 import { modules, type SimContext } from './modules';
@@ -55,6 +56,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
 
   await app.register(formbody);
   control.install(app);
+  installCompression(app);
 
   // Malformed input gets a 400 with a reason; nothing a client sends can crash the sim.
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, _req, reply) => {
@@ -106,7 +108,16 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
 
   const distDir = options.distDir ?? DEFAULT_DIST;
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, index: ['index.html'], wildcard: true });
+    // As a static host: the build's compressed copies when the browser takes them, hashed files
+    // kept for long, the page itself revalidated.
+    await app.register(fastifyStatic, {
+      root: distDir,
+      index: ['index.html'],
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('Cache-Control', cacheControlFor(path)),
+    });
     // E-mailed links and account-linking entries arrive as plain paths; the page maps them onto
     // its hash routes.
     for (const prefix of APP_PAGE_PATHS) {

@@ -247,3 +247,61 @@ test('an administrator sets the floor-probe resistor, then the beta, and the max
     power: '1500.0',
   });
 });
+
+test('a lost heater lists only its name; the owner replaces it: erased without force, discovery for its type and address', async ({
+  page,
+  sim,
+}) => {
+  await signIn(page, sim);
+  await expect(page.locator('.htr-preview')).toHaveCount(5);
+  const nodes = (await simDevice(sim)).nodes.map((node) => (node.addr === 1 ? { ...node, lost: true } : node));
+  await sim.control('POST', 'live/update', { dev_id: GW, path: '/mgr/nodes', body: { nodes } });
+  await expect(page.locator(`.htr-preview[data-node="${GW}/htr/1"] .node-label`)).toContainText('Offline');
+  await openSettings(page, sim, nodePath(HOME, GW, 'htr', 1));
+  await expect(page.locator('.node-config[data-setting]')).toHaveCount(1);
+  await expect(row(page, 'name')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Advanced' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Delete' })).toBeVisible();
+  await sim.control('DELETE', 'requests');
+  await page.getByRole('button', { name: 'Replace' }).click();
+  await page.locator('.node-configuration-page__replace-dialog').getByRole('button', { name: 'Accept' }).click();
+  await expect(page).toHaveURL(
+    new RegExp(`/homes/${HOME}/addNode/devs/${GW}/selectType/selectModel/discovery\\?nodeType=htr&addr=1$`),
+  );
+  const erased = (await sim.control<Array<{ method: string; path: string; query: Record<string, unknown> }>>('GET', 'requests')).filter(
+    (entry) => entry.method === 'DELETE',
+  );
+  expect(erased).toEqual([
+    expect.objectContaining({ path: `/api/v2/devs/${GW}/htr/1`, query: { force: 'false' } }),
+  ]);
+});
+
+test('leaving right after a deletion stays where the user went, and the node leaves the selection', async ({
+  page,
+  sim,
+}) => {
+  await page.clock.install();
+  await signIn(page, sim);
+  await page.locator(`.htr-preview[data-node="${GW}/htr/1"] .big-checkbox`).click();
+  await page.locator(`.htr-preview[data-node="${GW}/htr/2"] .big-checkbox`).click();
+  await expect(page.locator('.home-dashboard__toolbar--multiple')).toBeVisible();
+  await page.locator(`.htr-preview[data-node="${GW}/htr/2"] .htr-preview__body`).click();
+  await page.locator('.htr-details__settings').click();
+  await page.getByRole('button', { name: 'Advanced' }).click();
+  await page.locator('.node-configuration-page__advanced-dialog').getByRole('button', { name: 'Accept' }).click();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await page.locator('.node-configuration-page__delete-dialog').getByRole('button', { name: 'Accept' }).click();
+  await expect(page.locator('.node-configuration-page__deleted')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.locator('.node-configuration-page')).toHaveCount(0);
+  const left = page.url();
+  await page.clock.runFor(3000);
+  expect(page.url()).toBe(left);
+  await page.goto(`${sim.url}/#/`);
+  await expect(page.locator('.htr-preview')).toHaveCount(4);
+  await expect(page.locator('.big-checkbox[aria-checked="true"]')).toHaveCount(1);
+  // The first node alone in the selection: its form offers its name (a form of several does not).
+  await page.locator(`.htr-preview[data-node="${GW}/htr/1"] .htr-preview__body`).click();
+  await page.locator('.htr-details__settings').click();
+  await expect(row(page, 'name').locator('input')).toHaveValue('Salón');
+});

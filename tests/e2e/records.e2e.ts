@@ -273,3 +273,11 @@ test('a 500 on samples: the warning and an empty drawing; the next period draws'
   await expect.poll(async () => (await drawn(page)).labels.length).toBe(24);
   expect((await drawn(page)).series[1].data.every((v) => v !== null)).toBe(true);
 });
+
+test('a malformed period in the address takes today and is mended in the address', async ({ page, sim }) => {
+  await openRecords(page, sim, node('htr', 1), 'day=40&month=10&year=26');
+  await expectPeriod(page, 'day=14&month=10&year=2026');
+  await expect(card(page).locator('.kit-record-header__subtitle')).toHaveText('Wednesday 14th Oct 2026');
+  await button(page, 'Previous period').click();
+  await expectPeriod(page, 'day=13&month=10&year=2026');
+});

@@ -240,12 +240,20 @@ export class ApiService {
     return done;
   }
 
-  /** Password grant, then the new session and its privacy record. */
-  async signIn(username: string, password: string, remember = false): Promise<true | undefined> {
+  /**
+   * Password grant, then the new session and its privacy record; `alongside` (another read that
+   * needs only the new token) runs together with the privacy read.
+   */
+  async signIn(
+    username: string,
+    password: string,
+    remember = false,
+    alongside?: () => Promise<unknown>,
+  ): Promise<true | undefined> {
     const body = await this.apiManager.signIn(username, password, this.setup.oauthClientBasicAuthString);
     this.session.setPersistance(remember);
     this.session.renewSession({ token: body.access_token, refreshToken: body.refresh_token, username });
-    const privacy = await this.getPrivacy(this.session.getUserId());
+    const [privacy] = await Promise.all([this.getPrivacy(this.session.getUserId()), alongside?.()]);
     if (privacy === undefined && !this.session.getSessionData()?.token) return undefined;
     this.session.setPrivacy(privacy);
     return true;

@@ -1,14 +1,14 @@
 import { markRaw } from 'vue';
 import type { Socket } from 'socket.io-client';
-import {
+import type {
   NodeControllerManager,
   NodeControllerSet,
-  type BackendHome,
-  type GeoData,
-  type HomeRecord,
-  type NodeController,
-  type NodeRecord,
-  type NodeRef,
+  BackendHome,
+  GeoData,
+  HomeRecord,
+  NodeController,
+  NodeRecord,
+  NodeRef,
 } from 'vorna-node-management';
 import { setCallerError } from '@/core/api/callerError';
 import { appConfig } from '@/core/config/AppConfig';
@@ -114,7 +114,8 @@ export class DevListService {
   relaypodDiscoverMaxTime = RELAYPOD_DISCOVER_MAX_TIME_MS;
   readonly controlProxy: ControlProxy;
   readonly nodeCache = new NodeCache();
-  readonly nodeControllerManager: NodeControllerManager;
+  private controllerCode?: Promise<typeof import('./nodeControllers')>;
+  private nodeControllerManager?: NodeControllerManager;
   private readonly channel: ChannelContext;
   /** Every proxy made and not yet closed. */
   private readonly proxies = new Set<DevProxy>();
@@ -133,7 +134,6 @@ export class DevListService {
       ...options,
     });
     this.controlProxy = new ControlProxy(store, apiService);
-    this.nodeControllerManager = new NodeControllerManager(this.controlProxy);
     markRaw(this);
     this.channel.shell.onResume(() => {
       this.updateList().catch(() => undefined);
@@ -305,6 +305,8 @@ export class DevListService {
     const home = this.store.homes[homeId];
     if (!home) throw new Error('Home not found');
     const node = this.store.getNode(homeId, devId, addr) ?? {};
+    const { NodeControllerManager } = await this.loadControllers();
+    this.nodeControllerManager ??= new NodeControllerManager(this.controlProxy);
     const controller = this.nodeControllerManager.getNodeController(devId, node, home.geo_data?.tz_code);
     controller.setNodeCache(this.nodeCache);
     return controller;
@@ -314,7 +316,14 @@ export class DevListService {
     const controllers = await Promise.all(
       refs.map((ref) => this.getNodeController(ref.homeId, ref.devId, ref.type, ref.addr)),
     );
+    const { NodeControllerSet } = await this.loadControllers();
     return new NodeControllerSet(controllers);
+  }
+
+  /** Loads the node controllers' code; the sign-in screen asks for it ahead, while the user types. */
+  loadControllers(): Promise<typeof import('./nodeControllers')> {
+    this.controllerCode ??= import('./nodeControllers');
+    return this.controllerCode;
   }
 
   /** Renames a device through its proxy; the list takes the name once the rename succeeded. */

@@ -67,6 +67,7 @@ describe('DevProxy connection', () => {
     expect(socket.options).toMatchObject({
       forceNew: true,
       reconnectionAttempts: 3,
+      transports: ['websocket', 'polling'],
       query: { token: 'tok+en/1', dev_id: DEV },
     });
     socket.accept();

@@ -117,6 +117,10 @@ export class ChannelContext {
     const socket = this.connect(this.getSocketIOUrl(), {
       forceNew: true,
       reconnectionAttempts: 3,
+      // WebSocket first: long-polling would fetch a large device record a second time in many
+      // small answers; it stays the fallback where WebSocket cannot connect.
+      transports: ['websocket', 'polling'],
+      tryAllTransports: true,
       query: { token, dev_id: devId },
     });
     return markRaw(socket);

@@ -175,12 +175,16 @@ describe('live channel against the sim', () => {
     const s = await signedIn({ token: 'a+b/c=' });
     const seen: string[] = [];
     const record = (req: IncomingMessage) => seen.push(req.url ?? '');
+    // The channel opens over WebSocket (an upgrade), polling only as a fallback (requests).
     sim.app.server.on('request', record);
+    sim.app.server.on('upgrade', record);
     const list = new DevListService(s.session, s.api as DevListBackend, s.store, s.channel);
     closers.push(() => list.endRelaypodDiscovery());
     void list.connectToRelaypodDiscovery();
     await vi.waitFor(() => expect(seen.some((url) => url.includes('dev_id=*'))).toBe(true));
     sim.app.server.off('request', record);
+    sim.app.server.off('upgrade', record);
+    expect(seen.find((url) => url.includes('dev_id=*'))).toContain('transport=websocket');
     const handshake = seen.find((url) => url.includes('dev_id=*'))!;
     expect(handshake).toContain('token=a%2Bb%2Fc%3D');
   });

@@ -37,7 +37,6 @@ describe('message catalogue', () => {
     'errors.unknown',
     'nodeInstall.deviceSelection',
     'errors.devId',
-    'pmoModels.PMO',
     'units.celsius',
     'help.thmDiscovery',
   ])('%s has no built-in text', (key) => {
@@ -60,7 +59,7 @@ describe('message catalogue', () => {
       pirPriorities: 2,
       sensorModes: 4,
       floorProbeResistors: 6,
-      help: 52,
+      help: 53,
       confirm: 6,
       countries: 11,
       sortMethods: 2,
@@ -69,7 +68,7 @@ describe('message catalogue', () => {
       nodeTypes: 4,
       htrModels: 2,
       acmModels: 1,
-      pmoModels: 1,
+      pmoModels: 2,
       thmModels: 1,
       records: 6,
       days: 7,
@@ -87,7 +86,7 @@ describe('message catalogue', () => {
       Object.entries(builtinMessages).map(([key, node]) => [key, countTexts(node)]),
     );
     expect(counts).toEqual(groups);
-    expect(countTexts(builtinMessages)).toBe(396);
+    expect(countTexts(builtinMessages)).toBe(398);
   });
 
   it.each([

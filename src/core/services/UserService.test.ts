@@ -15,7 +15,9 @@ function area(values: Record<string, unknown> = {}) {
 
 function fakeApi(preferences: () => Promise<UserPreferences | undefined>) {
   return {
-    signIn: vi.fn(async () => undefined),
+    signIn: vi.fn(async (_u: string, _p: string, _r?: boolean, alongside?: () => Promise<unknown>) => {
+      await alongside?.();
+    }),
     signOut: vi.fn(async () => undefined),
     getUserPreferences: vi.fn(preferences),
     setUserPreferences: vi.fn(async () => ({ status: 200 })),
@@ -154,18 +156,24 @@ describe('setLanguage', () => {
 describe('signIn', () => {
   it('takes the new account language after the token grant', async () => {
     const { service, api, catalogue, signInAs } = setup({ device: 'de-DE' });
-    api.signIn.mockImplementationOnce(async () => void signInAs('new'));
+    api.signIn.mockImplementationOnce(async (_u, _p, _r, alongside) => {
+      signInAs('new');
+      await alongside?.();
+    });
     await service.signIn('a@b.c', 'secret1', true);
-    expect(api.signIn).toHaveBeenCalledWith('a@b.c', 'secret1', true);
+    expect(api.signIn).toHaveBeenCalledWith('a@b.c', 'secret1', true, expect.any(Function));
     expect(catalogue.global.locale.value).toBe('es');
   });
 
   it('counts as signed in when only the preferences read fails: language kept, "UPDATE" shown', async () => {
     const { service, api, catalogue, signInAs } = setup({ device: 'de-DE' });
-    api.signIn.mockImplementationOnce(async () => void signInAs('new'));
+    api.signIn.mockImplementationOnce(async (_u, _p, _r, alongside) => {
+      signInAs('new');
+      await alongside?.();
+    });
     api.getUserPreferences.mockRejectedValueOnce(new Error('no answer'));
     await expect(service.signIn('a@b.c', 'secret1')).resolves.toBeUndefined();
-    expect(api.signIn).toHaveBeenCalledWith('a@b.c', 'secret1', false);
+    expect(api.signIn).toHaveBeenCalledWith('a@b.c', 'secret1', false, expect.any(Function));
     expect(catalogue.global.locale.value).toBe('de');
     expect(store.error).toBe('UPDATE');
   });

@@ -6,7 +6,7 @@ export type UserPreferences = Record<string, unknown> & { lang?: string };
 
 /** What this service needs of the backend client. */
 export interface UserApi {
-  signIn(username: string, password: string, remember?: boolean): Promise<unknown>;
+  signIn(username: string, password: string, remember?: boolean, alongside?: () => Promise<unknown>): Promise<unknown>;
   signOut(): Promise<unknown>;
   getUserPreferences(): Promise<UserPreferences | null | undefined | void>;
   setUserPreferences(preferences: UserPreferences): Promise<unknown>;
@@ -149,12 +149,10 @@ export class UserService {
    * is signed in: a failed preferences read keeps the language and shows as a read error.
    */
   async signIn(email: string, password: string, remember = false): Promise<void> {
-    await this.api.signIn(email, password, remember);
-    try {
-      await this.fetchPreferences();
-    } catch (failure) {
-      setCallerError(this.store, failure, this.store.errors.dataUpdate);
-    }
+    // The preference read needs only the new token: it goes out together with the privacy read.
+    await this.api.signIn(email, password, remember, () =>
+      this.fetchPreferences().catch((failure) => setCallerError(this.store, failure, this.store.errors.dataUpdate)),
+    );
   }
 
   async signOut(): Promise<void> {

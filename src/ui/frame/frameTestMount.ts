@@ -51,6 +51,7 @@ export function fakeServices(overrides: Record<string, Record<string, unknown>> 
       getLanguage: vi.fn(() => 'en'),
     },
     amplitudeService: { sendEvent: vi.fn(), resetUserId: vi.fn(), resetSession: vi.fn() },
+    devListService: { loadControllers: vi.fn(async () => ({})) },
     weblateService: {
       getAvailableLanguages: vi.fn(async () => [
         { code: 'en', name: 'English' },

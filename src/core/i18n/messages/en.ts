@@ -303,6 +303,7 @@ export const builtinMessages: MessageTree = {
     addGuestSuccess: 'New guest invited successfully',
     removeGuestSuccess: 'Guest removed successfully',
     addNode: 'No devices were found in this home. To add a new one click on the button with the symbol. ',
+    phoneAppOnly: 'This step is available in the phone application.',
     addNodeWhenDeviceDisconnected: 'Your device is disconnected. Connect it to install new devices.',
     googleAccessWarning: 'By signing in, you are authorizing Google to access your devices',
     deviceTransferenceSuccess: 'Device transferred successfully',
@@ -367,6 +368,7 @@ export const builtinMessages: MessageTree = {
   },
   pmoModels: {
     pmo: 'Power monitor',
+    PMO: 'Power monitor',
   },
   thmModels: {
     PQT: 'Thermostat',
