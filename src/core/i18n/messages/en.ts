@@ -499,6 +499,7 @@ export const builtinMessages: MessageTree = {
       home: 'Home',
       previousHome: 'Previous home',
       nextHome: 'Next home',
+      installNode: 'Install a device',
     },
     // node and home settings
     settings: {
