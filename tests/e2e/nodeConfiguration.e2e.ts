@@ -305,3 +305,12 @@ test('leaving right after a deletion stays where the user went, and the node lea
   await page.locator('.htr-details__settings').click();
   await expect(row(page, 'name').locator('input')).toHaveValue('Salón');
 });
+
+test('an address of another node opens that node’s form', async ({ page, sim }) => {
+  await signIn(page, sim);
+  await openSettings(page, sim, nodePath(HOME, GW, 'htr', 1));
+  await expect(row(page, 'name').locator('input')).toHaveValue('Salón');
+  await openSettings(page, sim, nodePath(HOME, GW, 'pmo', 6));
+  await expect(row(page, 'name').locator('input')).toHaveValue('Contador general');
+  await expect(row(page, 'main_circuit_enabled')).toBeVisible();
+});
