@@ -11,7 +11,7 @@ export const screens: Screens = {
   HomeListPage: () => import('./homes/HomeListPage.vue'),
   HomeListConfigPage: placeholder,
   AddHomePage: () => import('./onboarding/AddHomePage.vue'),
-  DeviceWifiConfigurationPage: placeholder,
+  DeviceWifiConfigurationPage: () => import('./onboarding/wifi/DeviceWifiConfigurationPage.vue'),
   HomeDetailsPage: () => import('./homes/HomeDetailsPage.vue'),
   AddDevicePage: () => import('./onboarding/AddDevicePage.vue'),
   DeviceConfigurationPage: () => import('./homes/DeviceConfigurationPage.vue'),
