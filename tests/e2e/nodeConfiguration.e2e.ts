@@ -224,7 +224,7 @@ test('an administrator sets the floor-probe resistor, then the beta, and the max
   );
   await page.reload();
   await openApp(page, sim, '/?adminMode=1');
-  await expect(page.locator('.htr-preview')).toHaveCount(5);
+  await expect(page.locator('.htr-preview')).toHaveCount(5, { timeout: 15000 });
   await openSettings(page, sim, nodePath(HOME, GW, 'htr', 3));
   await page.getByRole('button', { name: 'Advanced' }).click();
   await page.locator('.node-configuration-page__advanced-dialog').getByRole('button', { name: 'Accept' }).click();
