@@ -259,8 +259,16 @@ test('a lost heater lists only its name; the owner replaces it: erased without f
   await signIn(page, sim);
   await expect(page.locator('.htr-preview')).toHaveCount(5);
   const nodes = (await simDevice(sim)).nodes.map((node) => (node.addr === 1 ? { ...node, lost: true } : node));
-  await sim.control('POST', 'live/update', { dev_id: GW, path: '/mgr/nodes', body: { nodes } });
-  await expect(page.locator(`.htr-preview[data-node="${GW}/htr/1"] .node-label`)).toContainText('Offline');
+  // Pushed again until the device's live connection has carried it.
+  await expect
+    .poll(
+      async () => {
+        await sim.control('POST', 'live/update', { dev_id: GW, path: '/mgr/nodes', body: { nodes } });
+        return page.locator(`.htr-preview[data-node="${GW}/htr/1"] .node-label`).textContent();
+      },
+      { timeout: 15000 },
+    )
+    .toContain('Offline');
   await openSettings(page, sim, nodePath(HOME, GW, 'htr', 1));
   await expect(page.locator('.node-config[data-setting]')).toHaveCount(1);
   await expect(row(page, 'name')).toBeVisible();
