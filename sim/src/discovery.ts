@@ -8,7 +8,8 @@ const isAddr = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < 1000;
 
 const conflict = (reply: FastifyReply, reason: string) => reply.code(409).send({ error: 'conflict', reason });
-const noDevice = (reply: FastifyReply) => reply.code(404).send({ error: 'not found', reason: 'no such device' });
+const noDevice = (reply: FastifyReply) =>
+  reply.code(404).send({ error: 'not found', reason: 'no such device' });
 
 /** Controls of a gateway's node discovery: a node joins, the gateway ends discovery itself. */
 export function discoveryControls(context: SimContext): void {
