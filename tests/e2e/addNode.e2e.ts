@@ -32,7 +32,8 @@ const join = (sim: SimHandle, body: Record<string, unknown> = {}) =>
   sim.control<{ addr: number }>('POST', 'discovery/join', { dev_id: GW, ...body });
 /** The add-node steps by their place in the page stack, beneath which the dashboard lies. */
 const STEP = { kind: 1, gateway: 2, model: 3, discovery: 4 } as const;
-const step = (page: Page, name: keyof typeof STEP) => page.locator(`.page-navigator__page[data-depth="${STEP[name]}"]`);
+const step = (page: Page, name: keyof typeof STEP) =>
+  page.locator(`.page-navigator__page[data-depth="${STEP[name]}"]`);
 const button = (page: Page, at: keyof typeof STEP, name: string) =>
   step(page, at).getByRole('button', { name, exact: true });
 const radio = (page: Page, name: string) => page.getByRole('radio', { name });
@@ -66,17 +67,19 @@ test('heaters: one gateway skips its step once; two joins are counted; Done ends
   await expect(page.getByText('Discovered nodes: 2')).toBeVisible();
   await button(page, 'discovery', 'Done').click();
   await expect(page).toHaveURL(/#\/\?homeIndex=0$/);
-  await expect.poll(() => discoveryWrites(sim)).toEqual([
-    { discovery: 'on', type: 'htr' },
-    { discovery: 'off' },
-  ]);
+  await expect
+    .poll(() => discoveryWrites(sim))
+    .toEqual([{ discovery: 'on', type: 'htr' }, { discovery: 'off' }]);
   for (const addr of [7, 8])
-    await expect(page.locator(`.htr-preview[data-node="${GW}/htr/${addr}"]`)).toContainText(`New htr ${addr}`);
+    await expect(page.locator(`.htr-preview[data-node="${GW}/htr/${addr}"]`)).toContainText(
+      `New htr ${addr}`,
+    );
   expect(problems.errors).toEqual([]);
 });
 
 const goTo = (page: Page, path: string) => page.evaluate((hash) => (window.location.hash = hash), path);
-const discoveryPath = (query: string) => `#/homes/${HOME}/addNode/devs/${GW}/selectType/selectModel/discovery?${query}`;
+const discoveryPath = (query: string) =>
+  `#/homes/${HOME}/addNode/devs/${GW}/selectType/selectModel/discovery?${query}`;
 
 test('a power monitor: no model in the address; its join opens the dialog; Save names it and makes it the main circuit alone', async ({
   page,
@@ -98,7 +101,9 @@ test('a power monitor: no model in the address; its join opens the dialog; Save 
   const mainCircuit = page.locator('.install-pmo-modal ion-toggle');
   await expect(mainCircuit).toHaveAccessibleName('Main circuit');
   await expect(mainCircuit).toHaveJSProperty('checked', false);
-  await expect.poll(() => discoveryWrites(sim)).toEqual([{ discovery: 'on', type: 'pmo' }, { discovery: 'off' }]);
+  await expect
+    .poll(() => discoveryWrites(sim))
+    .toEqual([{ discovery: 'on', type: 'pmo' }, { discovery: 'off' }]);
   await page.locator('.install-pmo-modal').getByRole('textbox').fill('Contador taller');
   await mainCircuit.click();
   await expect(mainCircuit).toHaveJSProperty('checked', true);
@@ -107,7 +112,10 @@ test('a power monitor: no model in the address; its join opens the dialog; Save 
   await expect
     .poll(async () => {
       const dev = await simDevice(sim);
-      return [dev.nodes.find((node) => node.type === 'pmo' && node.addr === 7)?.name, dev.pmo_system.main_circuit_pmos];
+      return [
+        dev.nodes.find((node) => node.type === 'pmo' && node.addr === 7)?.name,
+        dev.pmo_system.main_circuit_pmos,
+      ];
     })
     .toEqual(['Contador taller', [7]]);
   const names = (await simDevice(sim)).nodes.filter((node) => node.addr <= 2).map((node) => node.name);
@@ -132,11 +140,16 @@ test("Replace from a heater's settings: discovery at its address; a join there r
 }) => {
   await signIn(page, sim);
   // A lost heater offers Replace.
-  const nodes = (await simDevice(sim)).nodes.map((node) => (node.addr === 3 ? { ...node, lost: true } : node));
+  const nodes = (await simDevice(sim)).nodes.map((node) =>
+    node.addr === 3 ? { ...node, lost: true } : node,
+  );
   await sim.control('POST', 'live/update', { dev_id: GW, path: '/mgr/nodes', body: { nodes } });
   await goTo(page, `#/homes/${HOME}/devs/${GW}/htr/3/settings`);
   await page.getByRole('button', { name: 'Replace' }).click();
-  await page.locator('.node-configuration-page__replace-dialog').getByRole('button', { name: 'Accept' }).click();
+  await page
+    .locator('.node-configuration-page__replace-dialog')
+    .getByRole('button', { name: 'Accept' })
+    .click();
   await expect(page).toHaveURL(/\/discovery\?nodeType=htr&addr=3$/);
   await expect.poll(() => discoveryWrites(sim)).toEqual([{ discovery: 'on', type: 'htr', addr: 3 }]);
   expect((await join(sim)).addr).toBe(3);
@@ -145,9 +158,17 @@ test("Replace from a heater's settings: discovery at its address; a join there r
   await expect.poll(() => discoveryWrites(sim)).toHaveLength(2);
 });
 
-test('a refused discovery shows the request error; the screen stays and Back returns', async ({ page, sim }) => {
+test('a refused discovery shows the request error; the screen stays and Back returns', async ({
+  page,
+  sim,
+}) => {
   await signIn(page, sim);
-  await sim.control('POST', 'faults', { path: '/api/v2/devs/:devId/discovery', method: 'PUT', status: 500, times: 1 });
+  await sim.control('POST', 'faults', {
+    path: '/api/v2/devs/:devId/discovery',
+    method: 'PUT',
+    status: 500,
+    times: 1,
+  });
   await page.locator('.home-dashboard__add-node').first().click();
   await button(page, 'kind', 'Continue').click();
   await button(page, 'model', 'Continue').click();
@@ -158,7 +179,10 @@ test('a refused discovery shows the request error; the screen stays and Back ret
   await expect(page).toHaveURL(/selectModel\?nodeType=htr$/);
 });
 
-test('in a browser no WiFi heater is offered; the cottage, without a gateway, offers nothing', async ({ page, sim }) => {
+test('in a browser no WiFi heater is offered; the cottage, without a gateway, offers nothing', async ({
+  page,
+  sim,
+}) => {
   await openAddNode(page, sim);
   const kinds = step(page, 'kind').getByRole('radio');
   await expect(kinds).toHaveCount(4);
@@ -181,7 +205,9 @@ test('leaving discovery through the side menu ends it; a guest opening the path 
   await page.locator('.main-toolbar__menu').click();
   await page.locator('.side-menu__homes').click();
   await expect(page).toHaveURL(/#\/list$/);
-  await expect.poll(() => discoveryWrites(sim)).toEqual([{ discovery: 'on', type: 'htr' }, { discovery: 'off' }]);
+  await expect
+    .poll(() => discoveryWrites(sim))
+    .toEqual([{ discovery: 'on', type: 'htr' }, { discovery: 'off' }]);
 
   await sim.control('DELETE', 'requests');
   await page.context().clearCookies();
