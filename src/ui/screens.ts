@@ -1,7 +1,5 @@
 import type { Screens } from '@/core/routes/routeTable';
 
-const placeholder = () => import('./PlaceholderPage.vue');
-
 /** The screen of every route, each loaded when first shown. */
 export const screens: Screens = {
   DashboardPage: () => import('./dashboard/DashboardPage.vue'),
@@ -9,9 +7,9 @@ export const screens: Screens = {
   AboutPage: () => import('./account/AboutPage.vue'),
   PrivacyPage: () => import('./account/PrivacyPage.vue'),
   HomeListPage: () => import('./homes/HomeListPage.vue'),
-  HomeListConfigPage: placeholder,
+  HomeListConfigPage: () => import('./settings/home/HomeListConfigPage.vue'),
   AddHomePage: () => import('./onboarding/AddHomePage.vue'),
-  DeviceWifiConfigurationPage: placeholder,
+  DeviceWifiConfigurationPage: () => import('./onboarding/wifi/DeviceWifiConfigurationPage.vue'),
   HomeDetailsPage: () => import('./homes/HomeDetailsPage.vue'),
   AddDevicePage: () => import('./onboarding/AddDevicePage.vue'),
   DeviceConfigurationPage: () => import('./homes/DeviceConfigurationPage.vue'),
@@ -20,9 +18,9 @@ export const screens: Screens = {
   SelectDevicePage: () => import('./addnode/SelectDevicePage.vue'),
   SelectNodeModelPage: () => import('./addnode/SelectNodeModelPage.vue'),
   NodeDiscoveryPage: () => import('./addnode/NodeDiscoveryPage.vue'),
-  HomeSettingsPage: placeholder,
-  HomeConfigPage: placeholder,
-  NodeSystemSettingsPage: placeholder,
+  HomeSettingsPage: () => import('./settings/home/HomeSettingsPage.vue'),
+  HomeConfigPage: () => import('./settings/home/HomeConfigPage.vue'),
+  NodeSystemSettingsPage: () => import('./settings/home/NodeSystemSettingsPage.vue'),
   NodeRecordsPage: () => import('./records/NodeRecordsPage.vue'),
   PowerSchedulePage: () => import('./schedule/power/PowerSchedulePage.vue'),
   NodeDetailsPage: () => import('./node/NodeDetailsPage.vue'),
