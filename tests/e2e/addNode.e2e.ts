@@ -143,7 +143,16 @@ test("Replace from a heater's settings: discovery at its address; a join there r
   const nodes = (await simDevice(sim)).nodes.map((node) =>
     node.addr === 3 ? { ...node, lost: true } : node,
   );
-  await sim.control('POST', 'live/update', { dev_id: GW, path: '/mgr/nodes', body: { nodes } });
+  // Pushed again until the device's live connection has carried it.
+  await expect
+    .poll(
+      async () => {
+        await sim.control('POST', 'live/update', { dev_id: GW, path: '/mgr/nodes', body: { nodes } });
+        return page.locator(`.htr-preview[data-node="${GW}/htr/3"] .node-label`).textContent();
+      },
+      { timeout: 15000 },
+    )
+    .toContain('Offline');
   await goTo(page, `#/homes/${HOME}/devs/${GW}/htr/3/settings`);
   await page.getByRole('button', { name: 'Replace' }).click();
   await page
