@@ -112,9 +112,57 @@ function precompressed(): Plugin {
         const file = join(outDir, name);
         const data = readFileSync(file);
         if (data.length < 1024) continue;
-        writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
         writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
       }
+    },
+  };
+}
+
+/** `@ionic/vue`'s single module, which defines every Ionic element it wraps. */
+const IONIC_VUE = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
+const IONIC_ELEMENT_IMPORT =
+  /import \{ defineCustomElement(?: as ([\w$]+))? \} from '@ionic\/core\/components\/ion-[a-z-]+\.js';/g;
+const IONIC_VUE_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"]/g;
+
+/**
+ * Every screen imports Ionic's wrappers from one module, which defines each wrapped element as it
+ * loads: an element that one lazy screen uses (a date picker, a select with its overlays) would load
+ * with the first screen. In the build, the module defines none; each module that imports a wrapper
+ * defines its element itself, so that the element's code goes with the screens that use it.
+ */
+function ionicElementsWhereUsed(): Plugin {
+  const coreComponents = fileURLToPath(new URL('./node_modules/@ionic/core/components/', import.meta.url));
+  return {
+    name: 'ionic-elements-where-used',
+    apply: 'build',
+    enforce: 'post',
+    transform(code, id) {
+      if (IONIC_VUE.test(id))
+        return code.replace(
+          IONIC_ELEMENT_IMPORT,
+          (_, name = 'defineCustomElement') => `const ${name} = undefined;`,
+        );
+      if (id.includes('node_modules') || !code.includes('@ionic/vue')) return;
+      const tags = new Set<string>();
+      for (const [, names] of code.matchAll(IONIC_VUE_IMPORT))
+        for (const name of names.split(',').map((part) => part.trim().split(/\s+as\s+/)[0])) {
+          if (!/^Ion[A-Z]\w*$/.test(name)) continue;
+          const tag = `ion-${name
+            .slice(3)
+            .replace(/(?<!^)[A-Z]/g, (c) => `-${c}`)
+            .toLowerCase()}`;
+          if (existsSync(join(coreComponents, `${tag}.js`))) tags.add(tag);
+        }
+      if (!tags.size) return;
+      const defines = [...tags].map((tag, index) => [
+        `import { defineCustomElement as __defineIonic${index} } from '@ionic/core/components/${tag}.js';`,
+        `__defineIonic${index}();`,
+      ]);
+      return `${defines.map(([line]) => line).join('\n')}\n${defines.map(([, line]) => line).join('\n')}\n${code}`;
     },
   };
 }
@@ -170,7 +218,15 @@ export default defineConfig(({ mode }) => {
   return {
     // Absolute, so that the page also loads when served at an e-mailed link's path.
     base: '/',
-    plugins: [vue(), builtInThemes(settings), pageHead(settings), legalOperator(settings), shellBridge(mode), precompressed()],
+    plugins: [
+      vue(),
+      builtInThemes(settings),
+      pageHead(settings),
+      legalOperator(settings),
+      shellBridge(mode),
+      precompressed(),
+      ionicElementsWhereUsed(),
+    ],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
       __APP_VERSION__: JSON.stringify(version),
@@ -187,7 +243,9 @@ export default defineConfig(({ mode }) => {
         // The catalogue brings its own message compiler, so the runtime build is enough.
         'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
         // ... and the runtime's own import of the library compiler gets a stand-in of a few lines.
-        '@intlify/message-compiler': fileURLToPath(new URL('./src/core/i18n/noMessageCompiler.ts', import.meta.url)),
+        '@intlify/message-compiler': fileURLToPath(
+          new URL('./src/core/i18n/noMessageCompiler.ts', import.meta.url),
+        ),
       },
     },
     build: {

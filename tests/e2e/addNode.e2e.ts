@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
-import { ACCOUNTS, expect, signIn, test, type SimHandle } from './fixtures';
+import { ACCOUNTS, expect, pushLive, signIn, test, type SimHandle } from './fixtures';
 
 const { mountainHome: HOME, cottageHome: COTTAGE, gateway: GW } = FIXTURE_IDS;
 
@@ -143,16 +143,8 @@ test("Replace from a heater's settings: discovery at its address; a join there r
   const nodes = (await simDevice(sim)).nodes.map((node) =>
     node.addr === 3 ? { ...node, lost: true } : node,
   );
-  // Pushed again until the device's live connection has carried it.
-  await expect
-    .poll(
-      async () => {
-        await sim.control('POST', 'live/update', { dev_id: GW, path: '/mgr/nodes', body: { nodes } });
-        return page.locator(`.htr-preview[data-node="${GW}/htr/3"] .node-label`).textContent();
-      },
-      { timeout: 15000 },
-    )
-    .toContain('Offline');
+  await pushLive(sim, { dev_id: GW, path: '/mgr/nodes', body: { nodes } });
+  await expect(page.locator(`.htr-preview[data-node="${GW}/htr/3"] .node-label`)).toContainText('Offline');
   await goTo(page, `#/homes/${HOME}/devs/${GW}/htr/3/settings`);
   await page.getByRole('button', { name: 'Replace' }).click();
   await page
