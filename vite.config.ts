@@ -144,7 +144,7 @@ function ionicElementsWhereUsed(): Plugin {
       if (IONIC_VUE.test(id))
         return code.replace(
           IONIC_ELEMENT_IMPORT,
-          (_, name = 'defineCustomElement') => `const ${name} = undefined;`,
+          (_, name = 'defineCustomElement') => `const ${name} = () => {};`,
         );
       if (id.includes('node_modules') || !code.includes('@ionic/vue')) return;
       const tags = new Set<string>();
