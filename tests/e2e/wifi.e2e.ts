@@ -4,6 +4,7 @@ import {
   chooseMethod,
   heaters,
   networkSelect,
+  registerByName,
   signInOnPhone,
   startAddHome,
   toWifiNetworkStep,
@@ -71,9 +72,7 @@ test('adding a home with a WiFi radiator through its access point on Android', a
   ).toBeVisible();
   await sim.control('POST', 'phone/join', { essid: heater.name });
   await expect(page.getByText(`Connected to the radiator: ${heater.dev_id}`)).toBeVisible();
-  await expect(page.locator('.horizontal-stepper__content[data-step="deviceData"]')).toContainText(
-    heater.dev_id,
-  );
+  await registerByName(page, sim, heater.dev_id);
   const [seen] = await heaters(sim);
   expect(seen.calls).toEqual([{ op: 'info' }, { op: 'network', essid: 'HomeNet', accepted: true }]);
   await expect.poll(async () => (await heaters(sim))[0].online).toBe(true);
@@ -95,9 +94,7 @@ test('on iOS there is no warning instruction and Continue twice writes the netwo
   const proceed = page.locator('.ap-provisioning .step-buttons__continue');
   await proceed.click();
   await proceed.click();
-  await expect(page.locator('.horizontal-stepper__content[data-step="deviceData"]')).toContainText(
-    heater.dev_id,
-  );
+  await registerByName(page, sim, heater.dev_id);
   const [seen] = await heaters(sim);
   expect(seen.calls.filter((call) => call.op === 'network')).toHaveLength(1);
 });

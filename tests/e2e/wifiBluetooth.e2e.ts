@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SimHandle } from './fixtures';
-import { chooseMethod, heaters, radioLog, startAddHome, toWifiNetworkStep } from './wifiKit';
+import { chooseMethod, heaters, radioLog, registerByName, startAddHome, toWifiNetworkStep } from './wifiKit';
 
-const deviceData = (page: Page) => page.locator('.horizontal-stepper__content[data-step="deviceData"]');
 const accessPointHelp = (page: Page) =>
   page.getByText('Put the radiator in configuration mode: its light blinks quickly.');
 
@@ -30,7 +29,7 @@ test('Android, JSON route: the heater after a speaker, its exchange in order, th
   await sim.control('PUT', 'phone', { advertisers: [{ address: '11:22:33:44:55:66', name: 'Speaker' }] });
   const heater = await addHeater(sim, { mode: 'ble-json' });
   await toBluetooth(page, sim, 'android');
-  await expect(deviceData(page)).toContainText(heater.dev_id);
+  await registerByName(page, sim, heater.dev_id);
   expect(await radioLog(sim)).toEqual([
     'connect',
     'mtu 500',
@@ -48,7 +47,7 @@ test('Android, JSON route: the heater after a speaker, its exchange in order, th
 test('iOS asks for the services and the characteristics of DE45, and no MTU', async ({ page, sim }) => {
   const heater = await addHeater(sim, { mode: 'ble-json' });
   await toBluetooth(page, sim, 'ios');
-  await expect(deviceData(page)).toContainText(heater.dev_id);
+  await registerByName(page, sim, heater.dev_id);
   expect((await radioLog(sim)).slice(0, 4)).toEqual([
     'connect',
     'services',
@@ -60,14 +59,14 @@ test('iOS asks for the services and the characteristics of DE45, and no MTU', as
 test('"Device already bonding" once: connected again, then success', async ({ page, sim }) => {
   const heater = await addHeater(sim, { mode: 'ble-json', connectErrors: ['Device already bonding'] });
   await toBluetooth(page, sim, 'android');
-  await expect(deviceData(page)).toContainText(heater.dev_id);
+  await registerByName(page, sim, heater.dev_id);
   expect((await radioLog(sim)).slice(0, 3)).toEqual(['connect', 'connect', 'mtu 500']);
 });
 
 test('Espressif: the right code, then the handshake fills the id', async ({ page, sim }) => {
   const heater = await addHeater(sim, { mode: 'ble-esp' });
   await toBluetooth(page, sim, 'android');
-  await expect(deviceData(page)).toContainText(heater.dev_id);
+  await registerByName(page, sim, heater.dev_id);
   const [seen] = await heaters(sim);
   expect(seen.calls.map((call) => call.op)).toEqual(
     expect.arrayContaining(['esp-connect', 'esp-provision', 'handshake']),
