@@ -1,10 +1,11 @@
+import AxeBuilder from '@axe-core/playwright';
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
 import { ACCOUNTS, expect, simRequests, test } from './fixtures';
 import {
   chooseMethod,
+  expectIdKnown,
   heaters,
   networkSelect,
-  registerByName,
   signInOnPhone,
   startAddHome,
   toWifiNetworkStep,
@@ -72,10 +73,16 @@ test('adding a home with a WiFi radiator through its access point on Android', a
   ).toBeVisible();
   await sim.control('POST', 'phone/join', { essid: heater.name });
   await expect(page.getByText(`Connected to the radiator: ${heater.dev_id}`)).toBeVisible();
-  await registerByName(page, sim, heater.dev_id);
+  await expectIdKnown(page);
   const [seen] = await heaters(sim);
   expect(seen.calls).toEqual([{ op: 'info' }, { op: 'network', essid: 'HomeNet', accepted: true }]);
   await expect.poll(async () => (await heaters(sim))[0].online).toBe(true);
+  await page.locator('.device-data__name input').fill('Bedroom radiator');
+  await page.getByRole('button', { name: 'Add' }).click();
+  await expect(page).toHaveURL(/#\/$/, { timeout: 15000 });
+  await expect(page.locator('.home-selector, .home-carousel').first()).toContainText('Casa Nueva');
+  const registered = (await simRequests(sim)).filter((r) => r.method === 'POST' && r.path === '/api/v2/devs');
+  expect(registered.map((r) => (r as { body?: { dev_id?: string } }).body?.dev_id)).toEqual([heater.dev_id]);
   expect(problems.errors).toEqual([]);
 });
 
@@ -94,7 +101,7 @@ test('on iOS there is no warning instruction and Continue twice writes the netwo
   const proceed = page.locator('.ap-provisioning .step-buttons__continue');
   await proceed.click();
   await proceed.click();
-  await registerByName(page, sim, heater.dev_id);
+  await expectIdKnown(page);
   const [seen] = await heaters(sim);
   expect(seen.calls.filter((call) => call.op === 'network')).toHaveLength(1);
 });
@@ -169,4 +176,59 @@ test('the reconfiguration repairs an offline heater: the right password brings i
   expect((await sim.control<{ stored: Record<string, string> }>('GET', 'phone')).stored.HomeNet).toBe(
     HOME_PASSWORD,
   );
+});
+
+test('a wrong password: the trouble-shooting page after 60 s, its link repairs the WiFi, then "/"', async ({
+  page,
+  sim,
+}) => {
+  const heater = await sim.control<{ dev_id: string; name: string }>('POST', 'heaters', { mode: 'ap' });
+  await startAddHome(page, sim, 'android');
+  await toWifiNetworkStep(page);
+  await wifiPassword(page).fill('not-the-password');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await chooseMethod(page, 'Access point');
+  await sim.control('POST', 'phone/join', { essid: heater.name });
+  await expectIdKnown(page);
+  expect((await heaters(sim))[0].calls.at(-1)).toEqual({ op: 'network', essid: 'HomeNet', accepted: false });
+  await page.clock.install();
+  await page.locator('.device-data__name input').fill('Bedroom radiator');
+  await page.getByRole('button', { name: 'Add' }).click();
+  await expect(page.locator('.device-registration')).toBeVisible();
+  await page.clock.runFor(61000);
+  await expect(page.locator('.connection-error-info')).toBeVisible();
+  await page.clock.resume();
+  await page.locator('.connection-error-info__state[data-state="notConfigured"]').click();
+  await expect(page.getByText('Your device is disconnected')).toBeVisible();
+  await page.locator('.connection-error-info__link').click();
+  await expect(page).toHaveURL(new RegExp(`/deviceEdit/${heater.dev_id}/wifiConfiguration$`));
+
+  // The phone kept the wrong password: it is typed again.
+  await expect(wifiPassword(page)).toHaveValue('not-the-password');
+  await wifiPassword(page).fill(HOME_PASSWORD);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await chooseMethod(page, 'Access point');
+  await sim.control('POST', 'phone/join', { essid: heater.name });
+  await expect(page).toHaveURL(/#\/$/, { timeout: 15000 });
+  await expect.poll(async () => (await heaters(sim))[0].online).toBe(true);
+});
+
+test('the WiFi network and access-point steps have no serious accessibility violation', async ({
+  page,
+  sim,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const serious = async () =>
+    (await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()).violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map(
+        (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+      );
+  await startAddHome(page, sim, 'android');
+  await toWifiNetworkStep(page);
+  expect(await serious()).toEqual([]);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await chooseMethod(page, 'Access point');
+  await expect(page.locator('.ap-provisioning')).toBeVisible();
+  expect(await serious()).toEqual([]);
 });

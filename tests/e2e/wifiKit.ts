@@ -67,18 +67,8 @@ export async function chooseMethod(page: Page, method: 'Access point' | 'Bluetoo
   await page.getByRole('button', { name: 'Continue' }).click();
 }
 
-/**
- * The device data step asks for the name only (the heater's id came from the radio); adding
- * registers that id with the sim and opens the dashboard.
- */
-export async function registerByName(page: Page, sim: SimHandle, devId: string, name = 'Radiator') {
-  const step = page.locator('.horizontal-stepper__content[data-step="deviceData"]');
-  await expect(step.locator('.device-data__name input')).toBeVisible();
-  await expect(step.locator('.device-data__dev-id')).toHaveCount(0);
-  await step.locator('.device-data__name input').fill(name);
-  await step.getByRole('button', { name: 'Add' }).click();
-  await expect(page).toHaveURL(/#\/(\?.*)?$/, { timeout: 15000 });
-  await expect
-    .poll(async () => (await sim.control<{ dev_id: string }>('GET', `devices/${devId}`)).dev_id)
-    .toBe(devId);
+/** The device data step asks for the name only: the provisioning gave the wizard the id. */
+export async function expectIdKnown(page: Page) {
+  await expect(page.locator('.device-data__name input')).toBeVisible({ timeout: 10000 });
+  await expect(page.locator('.device-data__dev-id')).toHaveCount(0);
 }
