@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, signIn, simRequests, test, type SimHandle } from './fixtures';
+import { expect, signIn, simRequests, test, type SimHandle, pushLive } from './fixtures';
 import { GW, HOME, nodeView, setPoint, simState, tile } from './robustKit';
 
 const CYCLES = 50;
@@ -184,7 +184,7 @@ const storeBatch = (page: Page) =>
 
 /** Pushes a batch and waits until the page has taken all of it. */
 async function pushBatch(page: Page, sim: SimHandle, number: number) {
-  await sim.control('POST', 'live/update', { dev_id: GW, messages: batch(number) });
+  await pushLive(sim, { dev_id: GW, messages: batch(number) });
   await expect.poll(() => storeBatch(page), { timeout: 15000 }).toBe(number);
 }
 
@@ -244,7 +244,7 @@ test(`a long run: ${UPDATES} pushed updates over ${CYCLES} visits of a node's de
   const own = simState(sim)
     .device(GW)!
     .nodes.filter((node) => node.type !== 'pmo');
-  await sim.control('POST', 'live/update', {
+  await pushLive(sim, {
     dev_id: GW,
     messages: [
       ...own.map((node) => ({ path: `/${node.type}/${node.addr}/status`, body: node.status })),
@@ -252,7 +252,7 @@ test(`a long run: ${UPDATES} pushed updates over ${CYCLES} visits of a node's de
     ],
   });
   await expect.poll(() => storeBatch(page)).toBe(pushed);
-  await sim.control('POST', 'live/update', {
+  await pushLive(sim, {
     dev_id: GW,
     messages: [{ path: '/htr/2/status', body: own[1].status }],
   });
