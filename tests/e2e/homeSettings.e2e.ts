@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
 import { simStateOf } from '../../sim/src/state';
-import { ACCOUNTS, expect, openApp, signIn, test, type SimHandle } from './fixtures';
+import { ACCOUNTS, expect, openApp, pushLive, signIn, test, type SimHandle } from './fixtures';
 
 const { mountainHome: HOME, parisHome: PARIS, gateway: GW, parisGateway: PARIS_GW } = FIXTURE_IDS;
 
@@ -192,7 +192,7 @@ test("a device's heating-system page: only its limit, which the device's push re
   await expect(limitField(page)).toHaveValue('');
   await expect(page.getByText('Program in blocks:')).toHaveCount(0);
   await expect(page.getByRole('combobox', { name: 'Order nodes by:' })).toHaveCount(0);
-  await sim.control('POST', 'live/update', {
+  await pushLive(sim, {
     dev_id: GW,
     path: '/htr_system/power_limit',
     body: { power_limit: '1800.4' },
