@@ -286,6 +286,15 @@ describe('the CSV export', () => {
     expect(csvText('Year', ['January'], [])).toBe('\uFEFF\nYear;\n"January"\n');
   });
 
+  it('keeps labels that a spreadsheet would run as formulas as text', () => {
+    const labels = ['=1+1', '+A1', '-2', '@SUM(A1)', 'a=b', '=x;"y"'];
+    const series = labels.map((label) => ({ label, data: ['1.00'] }));
+    expect(csvText('Day', ['=HYPERLINK("http://x")'], series)).toBe(
+      `\uFEFF\nDay;'=1+1;'+A1;'-2;'@SUM(A1);a=b;"'=x;""y"""\n` +
+        `"'=HYPERLINK(""http://x"")";1.00;1.00;1.00;1.00;1.00;1.00\n`,
+    );
+  });
+
   it.each([
     ['Home | Kitchen', 'Monday 3rd Mar 2025', 'Home_Kitchen_Monday_3rd_Mar_2025.csv'],
     ['Casa Montaña | Salón', 'October 2026', 'Casa_Monta_a_Sal_n_October_2026.csv'],
