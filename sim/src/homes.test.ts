@@ -153,6 +153,19 @@ describe('quiet-home notifications are changed and tried by the owner only', () 
   });
 });
 
+describe("the heating system's power limit is the owner's", () => {
+  it('a guest gets 403 and the limit stays; the owner sets it', async () => {
+    const path = `/api/v2/devs/${GW}/htr_system/power_limit`;
+    const owner = token;
+    token = state.tokens.issue(state.accountById(FIXTURE_ACCOUNTS.guest.id)!).access_token;
+    expect((await call('PUT', path, { power_limit: 2500 })).status).toBe(403);
+    expect(state.device(GW)?.htr_system.power_limit.power_limit).toBe('0');
+    token = owner;
+    expect((await call('PUT', path, { power_limit: 2500 })).status).toBe(200);
+    expect(state.device(GW)?.htr_system.power_limit.power_limit).toBe('2500');
+  });
+});
+
 describe('bad requests', () => {
   it.each([
     ['GET', '/api/v2/homes', undefined, false, 401],

@@ -361,8 +361,9 @@ export const homesModule: SimModule = (context) => {
     return found.dev.away_status;
   });
 
+  // The heating system's limit is the owner's, like the device's other settings.
   app.put<DevParams>('/api/v2/devs/:devId/htr_system/power_limit', async (req, reply) => {
-    const found = deviceFor(req, reply, req.params.devId);
+    const found = deviceFor(req, reply, req.params.devId, true);
     if (!found) return reply;
     const limit = bodyOf(req).power_limit;
     if (!isNumeric(limit) || Number(limit) < 0)
@@ -452,18 +453,15 @@ export const homesModule: SimModule = (context) => {
       ({ dev, node }, body) => devices.setProgTemps(dev, node, body),
     ),
   );
-  app.post(
-    `${N}/lock`,
-    async (req: FastifyRequest<NodeParams>, reply: FastifyReply) => {
-      const found = nodeFor(req, reply);
-      if (!found) return reply;
-      if (!isRecord(req.body)) return badRequest(reply, 'the body must be a record');
-      const problem = lockProblem(found.node, bodyOf(req));
-      if (problem) return reply.code(problem.status).send({ error: 'refused', reason: problem.reason });
-      devices.writeStatus(found.dev, found.node, bodyOf(req));
-      return { ok: true };
-    },
-  );
+  app.post(`${N}/lock`, async (req: FastifyRequest<NodeParams>, reply: FastifyReply) => {
+    const found = nodeFor(req, reply);
+    if (!found) return reply;
+    if (!isRecord(req.body)) return badRequest(reply, 'the body must be a record');
+    const problem = lockProblem(found.node, bodyOf(req));
+    if (problem) return reply.code(problem.status).send({ error: 'refused', reason: problem.reason });
+    devices.writeStatus(found.dev, found.node, bodyOf(req));
+    return { ok: true };
+  });
   app.post(
     `${N}/boost`,
     nodeCommand(

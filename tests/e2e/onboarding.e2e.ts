@@ -4,7 +4,15 @@ import { expect, openApp, signIn, test, type SimHandle } from './fixtures';
 
 const advice = (page: Page) => page.locator('.home-data__advice');
 const detectionSpinner = (page: Page) => page.locator('.device-detection__spinner');
-const stepDevId = (page: Page) => page.locator('.horizontal-stepper__content[data-step="deviceData"]');
+const deviceStep = (page: Page) => page.locator('.horizontal-stepper__content[data-step="deviceData"]');
+const nameInput = (page: Page) => page.locator('.device-data__name input');
+const devIdInput = (page: Page) => page.locator('.device-data__dev-id input');
+
+/** The device step asks only for the name: the id is known. */
+async function expectIdKnown(page: Page) {
+  await expect(nameInput(page)).toBeVisible();
+  await expect(devIdInput(page)).toHaveCount(0);
+}
 
 async function discoveryListeners(sim: SimHandle): Promise<number> {
   return (await sim.control<{ discovery: number }>('GET', 'live')).discovery;
@@ -48,7 +56,8 @@ test('adding a home in a browser: the home data, then a pressed gateway fills th
   await expect(detectionSpinner(page)).toBeVisible();
   const devId = await pressNewGateway(sim);
   await expect(page.getByText('Your Gateway has been correctly detected')).toBeVisible();
-  await expect(stepDevId(page)).toContainText(devId);
+  expect(devId).toMatch(/^[0-9a-f]{18}$/);
+  await expectIdKnown(page);
   expect(problems.errors).toEqual([]);
 });
 
@@ -90,10 +99,9 @@ test('without a press the detection gives up after 30 s and the device step has 
   await expect.poll(() => discoveryListeners(sim)).toBe(1);
   await page.clock.runFor(30000);
   await expect(page.getByText(/the Gateway could not be found/)).toBeVisible();
-  await expect(stepDevId(page)).toHaveCount(0);
+  await expect(deviceStep(page)).toHaveCount(0);
   await page.clock.runFor(2000);
-  await expect(stepDevId(page)).toHaveCount(1);
-  await expect(stepDevId(page)).toHaveText('');
+  await expect(devIdInput(page)).toHaveValue('');
   await expect.poll(() => discoveryListeners(sim)).toBe(0);
 });
 
@@ -109,7 +117,7 @@ test('Back while waiting ends the discovery; a later press changes nothing', asy
   expect(heard).toBe(0);
   await page.waitForTimeout(2500);
   await expect(page.getByText('Your Gateway has been correctly detected')).toHaveCount(0);
-  await expect(stepDevId(page)).toHaveCount(0);
+  await expect(deviceStep(page)).toHaveCount(0);
 });
 
 test("the add button of a home's devices starts the wizard at detection", async ({ page, sim }) => {
@@ -119,6 +127,6 @@ test("the add button of a home's devices starts the wizard at detection", async 
   await expect(page).toHaveURL(/\/devices\/addDevice\/deviceDetection$/);
   await expect(page.locator('.home-data')).toHaveCount(0);
   await expect(detectionSpinner(page)).toBeVisible();
-  const devId = await pressNewGateway(sim);
-  await expect(stepDevId(page)).toContainText(devId);
+  await pressNewGateway(sim);
+  await expectIdKnown(page);
 });

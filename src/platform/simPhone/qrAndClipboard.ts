@@ -31,12 +31,15 @@ export function simQrScanner() {
       });
       scan = { stop: running.stop, done };
     },
+    // The camera picture behind the web view: a dark page background while shown.
     show(done?: Done) {
       this.shown = true;
+      document.documentElement.style.setProperty('background', '#2b2b2b', 'important');
       done?.(null);
     },
     hide(done?: Done) {
       this.shown = false;
+      document.documentElement.style.removeProperty('background');
       done?.(null);
     },
     cancelScan(done?: Done) {

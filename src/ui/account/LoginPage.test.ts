@@ -65,6 +65,16 @@ const toastShown = () => !!document.querySelector('.kit-toast');
 const shaking = () => !!document.querySelector('.kit-card-form--shake');
 
 describe('LoginPage', () => {
+  it('fetches what the dashboard needs once, when the user starts on the form', async () => {
+    const { services } = await openLogin();
+    const loads = services.devListService.loadControllers;
+    expect(loads).not.toHaveBeenCalled();
+    for (const field of document.querySelectorAll('.login-page ion-input'))
+      field.dispatchEvent(new CustomEvent('ionFocus', { detail: {} }));
+    await settle(0);
+    expect(loads).toHaveBeenCalledOnce();
+  });
+
   it.each([
     [false, false],
     [true, true],

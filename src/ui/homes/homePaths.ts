@@ -12,6 +12,9 @@ export const homePaths = {
     `${homePaths.home(homeId, 'devices')}/${seg(devId)}/settings`,
   deviceWifi: (homeId: string, devId: string) =>
     `${homePaths.home(homeId, 'devices')}/${seg(devId)}/wifiConfiguration`,
+  /** The WiFi reconfiguration over the homes list, as the trouble-shooting help links it. */
+  deviceEditWifi: (homeId: string, devId: string) =>
+    `/list/homes/${seg(homeId)}/deviceEdit/${seg(devId)}/wifiConfiguration`,
   addDevice: (homeId: string) => `${homePaths.home(homeId, 'devices')}/addDevice/deviceDetection`,
 };
 

@@ -66,8 +66,8 @@ describe('AccessPointProvisioning', () => {
 
   it('Continue twice connects once, also while the wait completes', async () => {
     const { wrapper, phone } = await open();
-    await press('.ap-provisioning__continue');
-    await press('.ap-provisioning__continue');
+    await press('.step-buttons__continue');
+    await press('.step-buttons__continue');
     phone.joinHeater();
     await vi.advanceTimersByTimeAsync(3000);
     expect(ops(phone).filter((op) => op === 'getDeviceInfo')).toHaveLength(1);
@@ -89,11 +89,11 @@ describe('AccessPointProvisioning', () => {
   it('a refused network hides the toast and a later Continue tries again', async () => {
     const { wrapper, phone } = await open();
     phone.failures.setWifiNetwork = ['refused'];
-    await press('.ap-provisioning__continue');
+    await press('.step-buttons__continue');
     await vi.advanceTimersByTimeAsync(2000);
     expect(wrapper.emitted('next')).toBeUndefined();
     expect(toastShown()).toBe(false);
-    await press('.ap-provisioning__continue');
+    await press('.step-buttons__continue');
     await vi.advanceTimersByTimeAsync(2000);
     expect(network(phone)).toHaveLength(2);
     expect(wrapper.emitted('next')).toHaveLength(1);
@@ -105,7 +105,7 @@ describe('AccessPointProvisioning', () => {
       failures: { setAPIPort: ['busy'] },
     });
     expect(ops(phone)).toEqual(['storeWifiConfig', 'setAPIPort']);
-    await press('.ap-provisioning__continue');
+    await press('.step-buttons__continue');
     await vi.advanceTimersByTimeAsync(2000);
     expect(network(phone)).toHaveLength(1);
     expect(wrapper.emitted('next')).toHaveLength(1);
@@ -113,7 +113,7 @@ describe('AccessPointProvisioning', () => {
 
   it('leaving cancels the wait and ignores late answers', async () => {
     const { wrapper, phone } = await open();
-    await press('.ap-provisioning__continue');
+    await press('.step-buttons__continue');
     wrapper.unmount();
     expect(ops(phone)).toContain('cancel');
     phone.joinHeater();
@@ -134,5 +134,6 @@ describe('AccessPointProvisioning', () => {
     await open();
     expect(!!document.querySelector('[data-step="WIFI_CONNECTION_4"]')).toBe(shown);
     expect(document.body.textContent).toContain('WIFI_CONNECTION_3 Heater_xxxx');
+    expect(document.body.textContent).toContain('titles.accessPointProvisioning');
   });
 });

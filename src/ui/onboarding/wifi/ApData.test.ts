@@ -62,10 +62,10 @@ describe('ApData', () => {
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue({ encrypted_pass: 'sealed' });
     const { wrapper, data, events } = await mountWifiStep(ApData, { phone: PHONE, encrypt });
-    await press('.ap-data__continue');
+    await press('.step-buttons__continue');
     expect(wrapper.emitted('next')).toBeUndefined();
     expect(data.apData).toEqual({ essid: 'HomeNet', password: 'home-pw' });
-    await press('.ap-data__continue');
+    await press('.step-buttons__continue');
     expect(encrypt).toHaveBeenLastCalledWith('HomeNet', 'home-pw');
     expect(data.apData).toEqual({ essid: 'HomeNet', password: 'home-pw', encryptedPass: 'sealed' });
     expect(wrapper.emitted('next')).toHaveLength(1);
@@ -77,13 +77,13 @@ describe('ApData', () => {
     const field = passwordField()!;
     field.value = 'typed-now';
     field.dispatchEvent(new Event('input', { bubbles: true }));
-    await press('.ap-data__continue');
+    await press('.step-buttons__continue');
     expect(data.apData.password).toBe('typed-now');
   });
 
   it('Back goes to the previous sub-step', async () => {
     const { wrapper } = await mountWifiStep(ApData, { phone: PHONE });
-    await press('.ap-data__back');
+    await press('.step-buttons__back');
     expect(wrapper.emitted('previous')).toHaveLength(1);
   });
 });

@@ -1,0 +1,96 @@
+import { failureStatus, type QuietHomeNotifications } from 'vorna-node-management';
+import { computed, ref } from 'vue';
+import type { ApiService } from '@/core/api/ApiService';
+import type { AppStore } from '@/core/store';
+
+export interface HomeSystemContext {
+  store: AppStore;
+  api: Pick<
+    ApiService,
+    | 'getQuietHomeNotifications'
+    | 'setQuietHomeNotifications'
+    | 'testQuietHomeNotifications'
+    | 'setDevAwayStatus'
+  >;
+  sendEvent: (name: 'manual_away_status') => void;
+  homeId: string;
+}
+
+const hasMembers = (record: unknown): record is QuietHomeNotifications =>
+  !!record && typeof record === 'object' && Object.keys(record).length > 0;
+
+/**
+ * The home's away state and quiet-home notifications. Writes go out without waiting: the
+ * backend client reports their failures, a 429 on the record as too many changes. The record
+ * is the owner's: a guest's form neither reads nor sends it.
+ */
+export function useHomeSystemConfig(context: HomeSystemContext) {
+  const { store, api, homeId } = context;
+  const home = computed(() => store.homes[homeId]);
+  const owner = computed(() => home.value?.owner === true);
+
+  const targetAway = ref(home.value?.isAway === true);
+  const userEmail = ref(store.userEmail);
+  const currentUserEmail = ref(store.userEmail);
+  const targetNotificationsEnabled = ref(false);
+  const quietHomeData = ref<QuietHomeNotifications>({});
+  const quietHomeNotConfigured = ref(true);
+  // After a failed read the stored exclusions are unknown: a new record would replace them.
+  const readFailed = ref(false);
+  const moreInfoDialog = ref(false);
+
+  async function load(): Promise<void> {
+    if (!owner.value) return;
+    let record: QuietHomeNotifications | undefined;
+    try {
+      record = await api.getQuietHomeNotifications(homeId);
+    } catch {
+      readFailed.value = true;
+      return;
+    }
+    if (!hasMembers(record)) return;
+    quietHomeData.value = record;
+    quietHomeNotConfigured.value = false;
+    userEmail.value = typeof record.email === 'string' ? record.email : '';
+    currentUserEmail.value = userEmail.value;
+    targetNotificationsEnabled.value = record.enabled === true;
+  }
+
+  function save(): void {
+    const current = home.value;
+    if (current && targetAway.value !== (current.isAway === true)) {
+      context.sendEvent('manual_away_status');
+      for (const devId of Object.keys(current.devs ?? {}))
+        api.setDevAwayStatus(devId, targetAway.value).catch(() => undefined);
+    }
+    if (!owner.value || readFailed.value) return;
+    const loadedEnabled = quietHomeNotConfigured.value ? false : quietHomeData.value.enabled === true;
+    if (targetNotificationsEnabled.value === loadedEnabled && userEmail.value === currentUserEmail.value)
+      return;
+    const record: QuietHomeNotifications = quietHomeNotConfigured.value
+      ? { email: userEmail.value, enabled: targetNotificationsEnabled.value, excluded_nodes: [] }
+      : { ...quietHomeData.value, email: userEmail.value, enabled: targetNotificationsEnabled.value };
+    api.setQuietHomeNotifications(homeId, record).catch((failure: unknown) => {
+      if (failureStatus(failure) === 429) store.setError(store.errors.tooManyRequest);
+    });
+  }
+
+  function makeNotificationsTest(): void {
+    if (owner.value) api.testQuietHomeNotifications(homeId).catch(() => undefined);
+  }
+
+  return {
+    home,
+    owner,
+    targetAway,
+    userEmail,
+    currentUserEmail,
+    targetNotificationsEnabled,
+    quietHomeData,
+    quietHomeNotConfigured,
+    moreInfoDialog,
+    load,
+    save,
+    makeNotificationsTest,
+  };
+}

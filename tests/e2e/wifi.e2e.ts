@@ -1,0 +1,175 @@
+import { FIXTURE_IDS } from '../../sim/src/state/fixture';
+import { ACCOUNTS, expect, simRequests, test } from './fixtures';
+import {
+  chooseMethod,
+  heaters,
+  networkSelect,
+  signInOnPhone,
+  startAddHome,
+  toWifiNetworkStep,
+  wifiPassword,
+} from './wifiKit';
+
+const settingsOfWifiHeater = `/list/homes/${FIXTURE_IDS.cottageHome}/devices/${FIXTURE_IDS.wifiHeater}/settings`;
+const HOME_PASSWORD = 'warm-house-2027';
+
+test('the WiFi reconfiguration is offered for a WiFi heater on the phone, not in a browser', async ({
+  page,
+  sim,
+}) => {
+  await signInOnPhone(page, sim, undefined);
+  await page.goto(`${sim.url}/#${settingsOfWifiHeater}`);
+  await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Configure WiFi' })).toHaveCount(0);
+
+  await signInOnPhone(page, sim, 'android');
+  await page.goto(`${sim.url}/?simPhone=android#${settingsOfWifiHeater}`);
+  await page.getByRole('button', { name: 'Configure WiFi' }).click();
+  await expect(page).toHaveURL(new RegExp(`/devices/${FIXTURE_IDS.wifiHeater}/wifiConfiguration$`));
+  await expect(networkSelect(page)).toBeVisible();
+});
+
+test('a plain browser adds only gateways and the reconfiguration says it needs the phone', async ({
+  page,
+  sim,
+}) => {
+  await startAddHome(page, sim, undefined);
+  await expect(page.locator('.device-detection')).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'WiFi radiator' })).toHaveCount(0);
+  await page.goto(
+    `${sim.url}/#/list/homes/${FIXTURE_IDS.cottageHome}/deviceEdit/${FIXTURE_IDS.wifiHeater}/wifiConfiguration`,
+  );
+  await expect(page.locator('.device-installation__phone-only')).toBeVisible();
+  await expect(networkSelect(page)).toHaveCount(0);
+});
+
+test('adding a home with a WiFi radiator through its access point on Android', async ({
+  page,
+  sim,
+  problems,
+}) => {
+  const heater = await sim.control<{ dev_id: string; name: string }>('POST', 'heaters', { mode: 'ap' });
+  await startAddHome(page, sim, 'android');
+  await expect(page.getByRole('radio', { name: 'Gateway' })).toBeVisible();
+  await toWifiNetworkStep(page);
+
+  await expect(networkSelect(page)).toHaveValue('0');
+  await expect(wifiPassword(page)).toHaveValue(HOME_PASSWORD);
+  await networkSelect(page).selectOption({ label: 'Neighbour' });
+  await expect(wifiPassword(page)).toHaveValue('');
+  await networkSelect(page).selectOption({ label: 'HomeNet' });
+  await expect(wifiPassword(page)).toHaveValue(HOME_PASSWORD);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.locator('.provisioning-selection')).toBeVisible();
+  for (const request of await simRequests(sim)) expect(JSON.stringify(request)).not.toContain(HOME_PASSWORD);
+  expect(page.url()).not.toContain(HOME_PASSWORD);
+
+  await chooseMethod(page, 'Access point');
+  await expect(page.getByText('Connect to the network named Heater_xxxx')).toBeVisible();
+  await expect(
+    page.getByText('If the phone warns that the network has no Internet, keep the connection.'),
+  ).toBeVisible();
+  await sim.control('POST', 'phone/join', { essid: heater.name });
+  await expect(page.getByText(`Connected to the radiator: ${heater.dev_id}`)).toBeVisible();
+  await expect(page.locator('.horizontal-stepper__content[data-step="deviceData"]')).toContainText(
+    heater.dev_id,
+  );
+  const [seen] = await heaters(sim);
+  expect(seen.calls).toEqual([{ op: 'info' }, { op: 'network', essid: 'HomeNet', accepted: true }]);
+  await expect.poll(async () => (await heaters(sim))[0].online).toBe(true);
+  expect(problems.errors).toEqual([]);
+});
+
+test('on iOS there is no warning instruction and Continue twice writes the network once', async ({
+  page,
+  sim,
+}) => {
+  const heater = await sim.control<{ dev_id: string; name: string }>('POST', 'heaters', { mode: 'ap' });
+  await startAddHome(page, sim, 'ios');
+  await toWifiNetworkStep(page);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await chooseMethod(page, 'Access point');
+  await expect(page.locator('.ap-provisioning')).toBeVisible();
+  await expect(page.getByText('If the phone warns', { exact: false })).toHaveCount(0);
+  await sim.control('POST', 'phone/join', { essid: heater.name });
+  const proceed = page.locator('.ap-provisioning .step-buttons__continue');
+  await proceed.click();
+  await proceed.click();
+  await expect(page.locator('.horizontal-stepper__content[data-step="deviceData"]')).toContainText(
+    heater.dev_id,
+  );
+  const [seen] = await heaters(sim);
+  expect(seen.calls.filter((call) => call.op === 'network')).toHaveLength(1);
+});
+
+test('QR mode shows only its overlay and a WiFi code fills the network', async ({ page, sim }) => {
+  await startAddHome(page, sim, 'android');
+  await toWifiNetworkStep(page);
+  await page.getByRole('button', { name: 'Scan QR code' }).click();
+  const manual = page.getByRole('button', { name: 'Type the network by hand' });
+  await expect(manual).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeHidden();
+  await expect(networkSelect(page)).toBeHidden();
+
+  await sim.control('POST', 'phone/qr', { text: 'WIFI:T:nopass;S:Open;;' });
+  await expect.poll(async () => (await fetch(`${sim.url}/__sim/phone/qr/next`)).status).toBe(204);
+  await expect(manual).toBeVisible();
+  await sim.control('POST', 'phone/qr', { text: 'WIFI:T:WPA;S:Cafe\\;Bar;P:p\\;w;;' });
+  await expect(manual).toBeHidden();
+  await expect(networkSelect(page)).toBeVisible();
+  await expect(networkSelect(page).locator('option:checked')).toHaveText('Cafe;Bar');
+  await expect(wifiPassword(page)).toHaveValue('p;w');
+});
+
+test('a refused camera stays in QR mode without a scan; the manual button returns', async ({ page, sim }) => {
+  await sim.control('PUT', 'phone', { camera: false });
+  await startAddHome(page, sim, 'android');
+  await toWifiNetworkStep(page);
+  await page.getByRole('button', { name: 'Scan QR code' }).click();
+  await sim.control('POST', 'phone/qr', { text: 'WIFI:S:Flat;P:pw;;' });
+  await page.waitForTimeout(1000);
+  // Nobody read the code: no scan runs.
+  expect((await fetch(`${sim.url}/__sim/phone/qr/next`)).status).toBe(200);
+  await page.getByRole('button', { name: 'Type the network by hand' }).click();
+  await expect(networkSelect(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+});
+
+test('the reconfiguration repairs an offline heater: the right password brings it online, then "/"', async ({
+  page,
+  sim,
+}) => {
+  // A registered heater that took a wrong password: offline, its access point still open.
+  const heater = await sim.control<{ dev_id: string; name: string }>('POST', 'heaters', { mode: 'ap' });
+  const { access_token: token } = await sim.control<{ access_token: string }>('POST', 'tokens', {
+    email: ACCOUNTS.owner.email,
+  });
+  const registered = await fetch(`${sim.url}/api/v2/devs`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      dev_id: heater.dev_id,
+      name: 'Bedroom radiator',
+      product_id: '021D',
+      groupData: { id: FIXTURE_IDS.cottageHome, name: 'weekend cottage' },
+    }),
+  });
+  expect(registered.status).toBe(201);
+  await sim.control('PUT', 'phone', { stored: { HomeNet: 'a-wrong-one' } });
+
+  await signInOnPhone(page, sim, 'android');
+  await page.goto(
+    `${sim.url}/?simPhone=android#/list/homes/${FIXTURE_IDS.cottageHome}/deviceEdit/${heater.dev_id}/wifiConfiguration`,
+  );
+  await expect(wifiPassword(page)).toHaveValue('a-wrong-one');
+  await wifiPassword(page).fill(HOME_PASSWORD);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await chooseMethod(page, 'Access point');
+  await sim.control('POST', 'phone/join', { essid: heater.name });
+  await expect(page).toHaveURL(/#\/$/);
+  await expect.poll(async () => (await heaters(sim))[0].online).toBe(true);
+  // The phone keeps the password that worked.
+  expect((await sim.control<{ stored: Record<string, string> }>('GET', 'phone')).stored.HomeNet).toBe(
+    HOME_PASSWORD,
+  );
+});

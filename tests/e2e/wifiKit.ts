@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test';
+import { ACCOUNTS, expect, type SimHandle } from './fixtures';
+
+/** Signs in on a simulated phone (`android` or `ios`); the dashboard route is open when it returns. */
+export async function signInOnPhone(page: Page, sim: SimHandle, phone: 'android' | 'ios' | undefined) {
+  await page.goto(`${sim.url}/${phone ? `?simPhone=${phone}` : ''}#/login`);
+  await page.locator('.login-page__email input').fill(ACCOUNTS.owner.email);
+  await page.locator('.login-page__password input').fill(ACCOUNTS.owner.password);
+  await page.locator('.login-page__enter').click();
+  await expect(page).toHaveURL(/#\/$/);
+}
+
+export interface HeaterSeen {
+  dev_id: string;
+  name: string;
+  online: boolean;
+  network?: string;
+  calls: Array<{
+    op: string;
+    path?: string;
+    essid?: string;
+    accepted?: boolean;
+    mtu?: number;
+    service?: string;
+  }>;
+}
+
+export const heaters = (sim: SimHandle) => sim.control<HeaterSeen[]>('GET', 'heaters');
+
+/** The heater's radio log as short lines: "connect", "mtu 500", "write /info", ... */
+export async function radioLog(sim: SimHandle): Promise<string[]> {
+  const [heater] = await heaters(sim);
+  return heater.calls.map((call) =>
+    [call.op, call.mtu ?? call.path ?? call.service ?? ''].filter((part) => part !== '').join(' '),
+  );
+}
+
+/** From the homes list through the home data to the device type choice. */
+export async function startAddHome(page: Page, sim: SimHandle, phone: 'android' | 'ios' | undefined) {
+  await signInOnPhone(page, sim, phone);
+  await page.goto(`${sim.url}/${phone ? `?simPhone=${phone}` : ''}#/list`);
+  await page.getByRole('button', { name: 'Add home' }).click();
+  await page.locator('.home-data__country select').selectOption({ label: 'Spain' });
+  await page.locator('.home-data__region select').selectOption({ label: 'Aragón' });
+  await page.locator('.home-data__city input').fill('Jaca');
+  await page.locator('.home-data__zip input').fill('22700');
+  await page.locator('.home-data__name input').fill('Casa Nueva');
+  await page.getByRole('button', { name: 'Continue' }).click();
+}
+
+export const networkSelect = (page: Page) => page.getByRole('combobox', { name: 'Choose your WiFi network' });
+export const wifiPassword = (page: Page) => page.locator('.ap-data__password input');
+
+/** Device type WiFi radiator, its model, then the WiFi network step with HomeNet chosen. */
+export async function toWifiNetworkStep(page: Page) {
+  await page.getByRole('radio', { name: 'WiFi radiator' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(networkSelect(page)).toBeVisible();
+}
+
+/** From the WiFi network step (Continue pressed there) with a method to its connection help and on. */
+export async function chooseMethod(page: Page, method: 'Access point' | 'Bluetooth') {
+  await page.locator('.provisioning-selection select').selectOption({ label: method });
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.locator('.device-connection-info')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+}
