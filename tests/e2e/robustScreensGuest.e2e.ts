@@ -38,7 +38,9 @@ test('a guest opens every screen of the guest home: no owner-only control, and n
   await expect(page.locator('.home-details-page__page')).toHaveCount(2);
   for (const option of ['guests', 'devices']) {
     await open(`/list/homes/${HOME}/${option}`, '.home-details-page', option);
-    await expect(page.locator('.home-details-page__page--guests, .home-details-page__page--devices')).toHaveCount(0);
+    await expect(
+      page.locator('.home-details-page__page--guests, .home-details-page__page--devices'),
+    ).toHaveCount(0);
   }
   await open(`/list/homes/${HOME}/geolocation`, '.home-details-page__page--geolocation', 'geolocation');
 
@@ -56,7 +58,12 @@ test('a guest opens every screen of the guest home: no owner-only control, and n
   await open(`/homes/${HOME}/weather`, '.weather-page', 'weather');
   await open(`/list`, '.home-list-page', 'list');
 
-  const log = (await simRequests(sim)) as Array<{ method: string; path: string; route?: string; status?: number }>;
+  const log = (await simRequests(sim)) as Array<{
+    method: string;
+    path: string;
+    route?: string;
+    status?: number;
+  }>;
   expect(log.filter((request) => request.status === 403)).toEqual([]);
   expect(
     log.filter((request) =>

@@ -20,7 +20,8 @@ test('hostile names, e-mails, colours, weather texts and route parameters on the
   // Nothing may leave the page: every request goes to the sim.
   const elsewhere: string[] = [];
   page.on('request', (request) => {
-    if (!request.url().startsWith(sim.url) && !request.url().startsWith('data:')) elsewhere.push(request.url());
+    if (!request.url().startsWith(sim.url) && !request.url().startsWith('data:'))
+      elsewhere.push(request.url());
   });
   const state = simState(sim);
   const home = state.home(HOME)!;

@@ -139,10 +139,13 @@ const matching = async (sim: SimHandle, operation: Operation) => {
   const pattern = new RegExp(
     `^${operation.path.replace(/[.?+]/g, '\\$&').replace(/:\w+/g, '[^/]+').replace(/\*/g, '.*')}$`,
   );
-  const log = (await simRequests(sim)) as Array<{ method: string; path: string; time: number; query?: unknown }>;
-  return log.filter(
-    (request) => request.method === operation.method && pattern.test(request.path),
-  );
+  const log = (await simRequests(sim)) as Array<{
+    method: string;
+    path: string;
+    time: number;
+    query?: unknown;
+  }>;
+  return log.filter((request) => request.method === operation.method && pattern.test(request.path));
 };
 
 // Each operation meets one fault, in turn, so that every fault is met by writes and by reads.

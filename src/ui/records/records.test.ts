@@ -28,9 +28,7 @@ const EN: Record<string, string> = {
     ]),
   ),
   ...Object.fromEntries(
-    'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'
-      .split(' ')
-      .map((m, i) => [`monthsShort.${i}`, m]),
+    'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ').map((m, i) => [`monthsShort.${i}`, m]),
   ),
   ...Object.fromEntries(
     'January February March April May June July August September October November December'
