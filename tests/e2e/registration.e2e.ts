@@ -64,7 +64,12 @@ test('adding a home end to end: only the name is asked, and the dashboard holds 
   await expect(devIdInput(page)).toHaveCount(0);
   await add(page);
   await expect(page).toHaveURL(/#\/$/, { timeout: 15000 });
-  await expect(page.locator('.home-selector, .home-carousel').first()).toContainText('Casa Nueva');
+  const titles = page.locator('.home-carousel .home-header__title');
+  await expect(titles).toContainText(['Casa Nueva']);
+  // "/" opens the first home by id, which need not be the new one: choose it.
+  const position = (await titles.allTextContents()).indexOf('Casa Nueva');
+  await page.locator('.home-carousel__dot').nth(position).click();
+  await expect(page.locator('.htr-preview .node-label')).toHaveText([/Heater 1/, /Heater 2/, /Heater 3/]);
   expect(problems.errors).toEqual([]);
 });
 

@@ -19,9 +19,9 @@ describe('App', () => {
     expect(
       ['--cprimary', '--clight', '--cdark', '--cdarksh'].map((v) => root.style.getPropertyValue(v)),
     ).toEqual(['#111111', '#222222', '#333333', '#444444']);
-    store.updateBrandingData({ css: { ...BRAND.css, cprimary: '#abcdef' } } as never);
+    store.updateBrandingData({ css: { ...BRAND.css, cprimary: '#123456' } } as never);
     await settle(0);
-    expect(root.style.getPropertyValue('--cprimary')).toBe('#abcdef');
+    expect(root.style.getPropertyValue('--cprimary')).toBe('#123456');
   });
 
   it.each([

@@ -46,7 +46,10 @@ describe('InputForm', () => {
 
   it.each([
     ['a press anywhere', (_el: Element) => document.body.click()],
-    ['Enter', (el: Element) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))],
+    [
+      'Enter',
+      (el: Element) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
+    ],
     ['leaving the field', (el: Element) => el.dispatchEvent(new CustomEvent('ionBlur', { detail: {} }))],
   ])('sends a waiting text at once on %s, and only once', async (_case, act) => {
     const { wrapper, input, sent } = await field();

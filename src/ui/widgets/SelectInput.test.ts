@@ -34,7 +34,9 @@ describe('SelectInput', () => {
   });
 
   it("emits the option's own value, a number staying a number, and shows the parent's value", async () => {
-    const wrapper = mountWidget(SelectInput, { props: { options: homes, value: 7, placeholder: 'Select home' } });
+    const wrapper = mountWidget(SelectInput, {
+      props: { options: homes, value: 7, placeholder: 'Select home' },
+    });
     await settle();
     const select = wrapper.find('select').element as HTMLSelectElement;
     expect(select.selectedOptions[0].textContent?.trim()).toBe('Cottage');

@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import CircularButton from './CircularButton.vue';
 import CircularLightButton from './CircularLightButton.vue';
 import DarkButton from './DarkButton.vue';
+import IconButton from './IconButton.vue';
 import { mountWidget } from './widgetTestMount';
 
 afterEach(() => {
@@ -24,7 +26,9 @@ describe('CircularLightButton', () => {
     [{ size: 48 }, '48px', '24px'],
     [{ size: 58, bigIcon: true }, '58px', '43.5px'],
   ])('with %j is %s wide with a %s icon', async (props, side, icon) => {
-    const wrapper = mountWidget(CircularLightButton, { props: { icon: 'quorvel-icon-mas', ...props } });
+    const wrapper = mountWidget(CircularLightButton, {
+      props: { icon: 'quorvel-icon-mas', accessibleName: 'More', ...props },
+    });
     const button = wrapper.find('ion-button').element as HTMLElement;
     expect([button.style.width, button.style.height]).toEqual([side, side]);
     expect((wrapper.find('.kit-circular-light-button__icon').element as HTMLElement).style.fontSize).toBe(
@@ -34,9 +38,33 @@ describe('CircularLightButton', () => {
 
   it('emits nothing while deactivated', async () => {
     const wrapper = mountWidget(CircularLightButton, {
-      props: { icon: 'quorvel-icon-mas', deactivated: true },
+      props: { icon: 'quorvel-icon-mas', accessibleName: 'More', deactivated: true },
     });
     await wrapper.find('ion-button').trigger('click');
     expect(wrapper.emitted('click')).toBeUndefined();
   });
+});
+
+describe('icon-only buttons', () => {
+  it.each([
+    ['IconButton', IconButton],
+    ['CircularButton', CircularButton],
+    ['CircularLightButton', CircularLightButton],
+  ] as const)(
+    '%s is named by its accessible name and refuses to render without one',
+    async (_name, widget) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      try {
+        const unnamed = mountWidget(widget as never, { props: { icon: 'quorvel-icon-mas' } });
+        expect(unnamed.find('ion-button').exists()).toBe(false);
+        expect(warn.mock.calls.flat().join(' ')).toMatch(/Missing required prop: "accessibleName"/);
+      } finally {
+        warn.mockRestore();
+      }
+      const named = mountWidget(widget as never, {
+        props: { icon: 'quorvel-icon-mas', accessibleName: 'Zoom in' },
+      });
+      expect(named.find('ion-button').attributes('aria-label')).toBe('Zoom in');
+    },
+  );
 });

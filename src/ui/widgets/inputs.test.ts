@@ -103,7 +103,9 @@ describe('IconButton', () => {
     [false, [[true], [false]]],
     [true, undefined],
   ])('with inmutable %s reports state changes %j over two taps', async (inmutable, changes) => {
-    const wrapper = mountWidget(IconButton, { props: { icon: 'quorvel-icon-info', inmutable } });
+    const wrapper = mountWidget(IconButton, {
+      props: { icon: 'quorvel-icon-info', accessibleName: 'Info', inmutable },
+    });
     await wrapper.find('ion-button').trigger('click');
     await wrapper.find('ion-button').trigger('click');
     expect(wrapper.emitted('stateChanged')).toEqual(changes);

@@ -69,7 +69,11 @@ describe('LargeSquareSwitcher', () => {
 });
 
 describe('CheckboxForm', () => {
-  const items = [{ label: 'Monday' }, { label: 'Tuesday', description: 'Day to copy' }, { label: 'Wednesday' }];
+  const items = [
+    { label: 'Monday' },
+    { label: 'Tuesday', description: 'Day to copy' },
+    { label: 'Wednesday' },
+  ];
   const tick = (wrapper: any, index: number, checked: boolean) =>
     ionEvent(wrapper.findAll('ion-checkbox')[index].element, 'ionChange', { checked });
 
@@ -93,11 +97,15 @@ describe('CheckboxForm', () => {
   });
 
   it('keeps a row ticked that becomes disabled', async () => {
-    const wrapper = mountWidget(CheckboxForm, { props: { items: [{ label: 'Monday' }, { label: 'Tuesday' }] } });
+    const wrapper = mountWidget(CheckboxForm, {
+      props: { items: [{ label: 'Monday' }, { label: 'Tuesday' }] },
+    });
     await settle();
     tick(wrapper, 1, true);
     await settle();
-    await wrapper.setProps({ items: [{ label: 'Monday' }, { label: 'Tuesday', description: 'Day to copy' }] });
+    await wrapper.setProps({
+      items: [{ label: 'Monday' }, { label: 'Tuesday', description: 'Day to copy' }],
+    });
     await settle();
     tick(wrapper, 1, false);
     await settle();

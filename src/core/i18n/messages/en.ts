@@ -482,6 +482,25 @@ export const builtinMessages: MessageTree = {
     power: {
       editProfiles: 'Edit power profiles',
     },
+    // icon-only controls of the frame, the dashboard and the node screens
+    controls: {
+      menu: 'Menu',
+      settings: 'Settings',
+      weather: 'Weather',
+      selectAll: 'Select all',
+      deselectAll: 'Deselect all',
+      select: 'Select',
+      increase: 'Increase',
+      decrease: 'Decrease',
+      editBoost: 'Edit boost',
+      showHelp: 'Show help',
+      showPassword: 'Show password',
+      charge: 'Charge',
+      home: 'Home',
+      previousHome: 'Previous home',
+      nextHome: 'Next home',
+      installNode: 'Install a device',
+    },
     // node and home settings
     settings: {
       start: 'Start',

@@ -1,0 +1,88 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { FIXTURE_IDS } from '../../sim/src/state/fixture';
+import { ACCOUNTS, expect, openApp, signIn, test, type SimHandle } from './fixtures';
+import { simState } from './robustKit';
+
+const { mountainHome: HOME, parisHome: GUEST_HOME, gateway: GW, parisGateway: GUEST_GW } = FIXTURE_IDS;
+
+type Who = 'nobody' | 'owner' | 'guest';
+
+/**
+ * Every screen the browser tests reach, with who opens it. A new screen joins with one row:
+ * its name, the hash path, who is signed in, and what to wait for when the path alone does not
+ * show that the screen is drawn.
+ */
+const SCREENS: Array<{ name: string; path: string; who: Who[]; ready?: string }> = [
+  { name: 'sign-in', path: '/login', who: ['nobody'], ready: '.login-page__enter' },
+  { name: 'registration', path: '/login/register', who: ['nobody'] },
+  { name: 'forgotten password', path: '/login/forgot-password', who: ['nobody'] },
+  { name: 'account removal help', path: '/removeAccountHelp', who: ['nobody'] },
+  { name: 'dashboard', path: '/', who: ['owner', 'guest'], ready: '.htr-preview' },
+  {
+    name: 'node detail',
+    path: `/homes/${HOME}/devs/${GW}/htr/1/`,
+    who: ['owner', 'guest'],
+    ready: '.htr-details',
+  },
+  { name: 'node settings', path: `/homes/${HOME}/devs/${GW}/htr/1/settings`, who: ['owner'] },
+  { name: 'node records', path: `/homes/${HOME}/devs/${GW}/htr/1/records`, who: ['owner'] },
+  { name: 'weekly schedule', path: `/homes/${HOME}/devs/${GW}/htr/1/schedule`, who: ['owner'] },
+  { name: 'power schedule', path: `/homes/${GUEST_HOME}/devs/${GUEST_GW}/powerSchedule`, who: ['guest'] },
+  { name: 'weather', path: `/homes/${HOME}/weather`, who: ['owner'] },
+  { name: 'home configuration', path: `/homes/${HOME}/config`, who: ['owner'] },
+  { name: 'account', path: '/account', who: ['owner'] },
+  { name: 'about', path: '/about', who: ['owner'] },
+  { name: 'privacy', path: '/privacy', who: ['guest'] },
+  { name: 'home list', path: '/list', who: ['owner', 'guest'] },
+  { name: 'home list order', path: '/list/config', who: ['owner'] },
+  { name: 'home devices', path: `/list/homes/${HOME}/devices`, who: ['owner'] },
+  { name: 'home guests', path: `/list/homes/${HOME}/guests`, who: ['owner'] },
+  { name: 'home data', path: `/list/homes/${HOME}/data`, who: ['owner'] },
+  { name: 'home geolocation', path: `/list/homes/${HOME}/geolocation`, who: ['owner'] },
+  { name: 'assistant linking', path: '/deviceLinking?client_id=assistant-1', who: ['owner'] },
+];
+
+/** The page's viewport keeps user zoom off, as the application page fixes it. */
+const EXCEPTIONS = ['meta-viewport'];
+
+async function open(page: Page, sim: SimHandle, who: Who, lang: string, path: string) {
+  const state = simState(sim);
+  for (const account of Object.values(ACCOUNTS)) state.accountById(account.id)!.preferences.lang = lang;
+  if (who !== 'nobody') {
+    const account = ACCOUNTS[who];
+    await signIn(page, sim, { email: account.email, password: account.password });
+  }
+  await openApp(page, sim, path);
+}
+
+async function seriousViolations(page: Page) {
+  const results = await new AxeBuilder({ page }).disableRules(EXCEPTIONS).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      nodes: violation.nodes.map(
+        (node) => `${node.target.join(' ')}: ${node.failureSummary?.split('\n')[1]}`,
+      ),
+    }));
+}
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+for (const lang of ['en', 'es']) {
+  for (const screen of SCREENS) {
+    for (const who of screen.who) {
+      test(`${screen.name} (${who}, ${lang}) has no serious accessibility violation`, async ({
+        page,
+        sim,
+      }) => {
+        await open(page, sim, who, lang, screen.path);
+        if (screen.ready) await expect(page.locator(screen.ready).first()).toBeVisible();
+        // Entry animations and the first live records.
+        await page.waitForTimeout(800);
+        expect(await seriousViolations(page)).toEqual([]);
+      });
+    }
+  }
+}
