@@ -222,10 +222,14 @@ test('an administrator sets the floor-probe resistor, then the beta, and the max
       localStorage.setItem('sessionData', JSON.stringify({ token, refreshToken, username })),
     { token: tokens.access_token, refreshToken: tokens.refresh_token, username: ACCOUNTS.owner.email },
   );
-  await page.reload();
+  // A fresh load starts with the stored session; then the address asks for administrator mode.
+  await page.goto(`${sim.url}/?fresh=1#/`);
+  await expect(page.locator('.htr-preview')).toHaveCount(5, { timeout: 15000 });
   await openApp(page, sim, '/?adminMode=1');
-  await expect(page.locator('.htr-preview')).toHaveCount(5);
-  await openSettings(page, sim, nodePath(HOME, GW, 'htr', 3));
+  await expect(page).toHaveURL(/adminMode=1$/);
+  await page.locator(`.htr-preview[data-node="${GW}/htr/3"] .htr-preview__body`).click();
+  await page.locator('.htr-details__settings').click();
+  await expect(page.locator('.node-configuration-page')).toBeVisible();
   await page.getByRole('button', { name: 'Advanced' }).click();
   await page.locator('.node-configuration-page__advanced-dialog').getByRole('button', { name: 'Accept' }).click();
   const advanced = page.locator('.node-config[data-setting]');
@@ -255,8 +259,16 @@ test('a lost heater lists only its name; the owner replaces it: erased without f
   await signIn(page, sim);
   await expect(page.locator('.htr-preview')).toHaveCount(5);
   const nodes = (await simDevice(sim)).nodes.map((node) => (node.addr === 1 ? { ...node, lost: true } : node));
-  await sim.control('POST', 'live/update', { dev_id: GW, path: '/mgr/nodes', body: { nodes } });
-  await expect(page.locator(`.htr-preview[data-node="${GW}/htr/1"] .node-label`)).toContainText('Offline');
+  // Pushed again until the device's live connection has carried it.
+  await expect
+    .poll(
+      async () => {
+        await sim.control('POST', 'live/update', { dev_id: GW, path: '/mgr/nodes', body: { nodes } });
+        return page.locator(`.htr-preview[data-node="${GW}/htr/1"] .node-label`).textContent();
+      },
+      { timeout: 15000 },
+    )
+    .toContain('Offline');
   await openSettings(page, sim, nodePath(HOME, GW, 'htr', 1));
   await expect(page.locator('.node-config[data-setting]')).toHaveCount(1);
   await expect(row(page, 'name')).toBeVisible();
@@ -304,4 +316,13 @@ test('leaving right after a deletion stays where the user went, and the node lea
   await page.locator(`.htr-preview[data-node="${GW}/htr/1"] .htr-preview__body`).click();
   await page.locator('.htr-details__settings').click();
   await expect(row(page, 'name').locator('input')).toHaveValue('Salón');
+});
+
+test('an address of another node opens that node’s form', async ({ page, sim }) => {
+  await signIn(page, sim);
+  await openSettings(page, sim, nodePath(HOME, GW, 'htr', 1));
+  await expect(row(page, 'name').locator('input')).toHaveValue('Salón');
+  await openSettings(page, sim, nodePath(HOME, GW, 'pmo', 6));
+  await expect(row(page, 'name').locator('input')).toHaveValue('Contador general');
+  await expect(row(page, 'main_circuit_enabled')).toBeVisible();
 });
