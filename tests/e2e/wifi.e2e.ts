@@ -2,6 +2,7 @@ import { FIXTURE_IDS } from '../../sim/src/state/fixture';
 import { ACCOUNTS, expect, simRequests, test } from './fixtures';
 import {
   chooseMethod,
+  expectIdKnown,
   heaters,
   networkSelect,
   signInOnPhone,
@@ -71,12 +72,16 @@ test('adding a home with a WiFi radiator through its access point on Android', a
   ).toBeVisible();
   await sim.control('POST', 'phone/join', { essid: heater.name });
   await expect(page.getByText(`Connected to the radiator: ${heater.dev_id}`)).toBeVisible();
-  await expect(page.locator('.horizontal-stepper__content[data-step="deviceData"]')).toContainText(
-    heater.dev_id,
-  );
+  await expectIdKnown(page);
   const [seen] = await heaters(sim);
   expect(seen.calls).toEqual([{ op: 'info' }, { op: 'network', essid: 'HomeNet', accepted: true }]);
   await expect.poll(async () => (await heaters(sim))[0].online).toBe(true);
+  await page.locator('.device-data__name input').fill('Bedroom radiator');
+  await page.getByRole('button', { name: 'Add' }).click();
+  await expect(page).toHaveURL(/#\/$/, { timeout: 15000 });
+  await expect(page.locator('.home-selector, .home-carousel').first()).toContainText('Casa Nueva');
+  const registered = (await simRequests(sim)).filter((r) => r.method === 'POST' && r.path === '/api/v2/devs');
+  expect(registered.map((r) => (r as { body?: { dev_id?: string } }).body?.dev_id)).toEqual([heater.dev_id]);
   expect(problems.errors).toEqual([]);
 });
 
@@ -95,9 +100,7 @@ test('on iOS there is no warning instruction and Continue twice writes the netwo
   const proceed = page.locator('.ap-provisioning .step-buttons__continue');
   await proceed.click();
   await proceed.click();
-  await expect(page.locator('.horizontal-stepper__content[data-step="deviceData"]')).toContainText(
-    heater.dev_id,
-  );
+  await expectIdKnown(page);
   const [seen] = await heaters(sim);
   expect(seen.calls.filter((call) => call.op === 'network')).toHaveLength(1);
 });
@@ -172,4 +175,39 @@ test('the reconfiguration repairs an offline heater: the right password brings i
   expect((await sim.control<{ stored: Record<string, string> }>('GET', 'phone')).stored.HomeNet).toBe(
     HOME_PASSWORD,
   );
+});
+
+test('a wrong password: the trouble-shooting page after 60 s, its link repairs the WiFi, then "/"', async ({
+  page,
+  sim,
+}) => {
+  const heater = await sim.control<{ dev_id: string; name: string }>('POST', 'heaters', { mode: 'ap' });
+  await startAddHome(page, sim, 'android');
+  await toWifiNetworkStep(page);
+  await wifiPassword(page).fill('not-the-password');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await chooseMethod(page, 'Access point');
+  await sim.control('POST', 'phone/join', { essid: heater.name });
+  await expectIdKnown(page);
+  expect((await heaters(sim))[0].calls.at(-1)).toEqual({ op: 'network', essid: 'HomeNet', accepted: false });
+  await page.clock.install();
+  await page.locator('.device-data__name input').fill('Bedroom radiator');
+  await page.getByRole('button', { name: 'Add' }).click();
+  await expect(page.locator('.device-registration')).toBeVisible();
+  await page.clock.runFor(61000);
+  await expect(page.locator('.connection-error-info')).toBeVisible();
+  await page.clock.resume();
+  await page.locator('.connection-error-info__state[data-state="notConfigured"]').click();
+  await expect(page.getByText('Your device is disconnected')).toBeVisible();
+  await page.locator('.connection-error-info__link').click();
+  await expect(page).toHaveURL(new RegExp(`/deviceEdit/${heater.dev_id}/wifiConfiguration$`));
+
+  // The phone kept the wrong password: it is typed again.
+  await expect(wifiPassword(page)).toHaveValue('not-the-password');
+  await wifiPassword(page).fill(HOME_PASSWORD);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await chooseMethod(page, 'Access point');
+  await sim.control('POST', 'phone/join', { essid: heater.name });
+  await expect(page).toHaveURL(/#\/$/, { timeout: 15000 });
+  await expect.poll(async () => (await heaters(sim))[0].online).toBe(true);
 });

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type SimHandle } from './fixtures';
-import { chooseMethod, heaters, radioLog, startAddHome, toWifiNetworkStep } from './wifiKit';
+import { expect, simRequests, test, type SimHandle } from './fixtures';
+import { chooseMethod, expectIdKnown, heaters, radioLog, startAddHome, toWifiNetworkStep } from './wifiKit';
 
-const deviceData = (page: Page) => page.locator('.horizontal-stepper__content[data-step="deviceData"]');
 const accessPointHelp = (page: Page) =>
   page.getByText('Put the radiator in configuration mode: its light blinks quickly.');
 
@@ -19,6 +18,15 @@ async function toBluetooth(page: Page, sim: SimHandle, phone: 'android' | 'ios')
   await expect(page.locator('.bt-provisioning')).toBeVisible();
 }
 
+/** The name only, Add: the dashboard opens and the heater was registered under its own id. */
+async function registerAs(page: Page, sim: SimHandle, devId: string) {
+  await page.locator('.device-data__name input').fill('Bedroom radiator');
+  await page.getByRole('button', { name: 'Add' }).click();
+  await expect(page).toHaveURL(/#\/$/, { timeout: 15000 });
+  const added = (await simRequests(sim)).filter((r) => r.method === 'POST' && r.path === '/api/v2/devs');
+  expect(added.map((r) => (r as { body?: { dev_id?: string } }).body?.dev_id)).toEqual([devId]);
+}
+
 const discoverySockets = async (sim: SimHandle) =>
   (await sim.control<{ discovery: number }>('GET', 'live')).discovery;
 
@@ -30,7 +38,7 @@ test('Android, JSON route: the heater after a speaker, its exchange in order, th
   await sim.control('PUT', 'phone', { advertisers: [{ address: '11:22:33:44:55:66', name: 'Speaker' }] });
   const heater = await addHeater(sim, { mode: 'ble-json' });
   await toBluetooth(page, sim, 'android');
-  await expect(deviceData(page)).toContainText(heater.dev_id);
+  await expectIdKnown(page);
   expect(await radioLog(sim)).toEqual([
     'connect',
     'mtu 500',
@@ -42,13 +50,14 @@ test('Android, JSON route: the heater after a speaker, its exchange in order, th
     'close',
   ]);
   await expect.poll(async () => (await heaters(sim))[0].network).toBe('HomeNet');
+  await registerAs(page, sim, heater.dev_id);
   expect(problems.errors).toEqual([]);
 });
 
 test('iOS asks for the services and the characteristics of DE45, and no MTU', async ({ page, sim }) => {
-  const heater = await addHeater(sim, { mode: 'ble-json' });
+  await addHeater(sim, { mode: 'ble-json' });
   await toBluetooth(page, sim, 'ios');
-  await expect(deviceData(page)).toContainText(heater.dev_id);
+  await expectIdKnown(page);
   expect((await radioLog(sim)).slice(0, 4)).toEqual([
     'connect',
     'services',
@@ -58,21 +67,22 @@ test('iOS asks for the services and the characteristics of DE45, and no MTU', as
 });
 
 test('"Device already bonding" once: connected again, then success', async ({ page, sim }) => {
-  const heater = await addHeater(sim, { mode: 'ble-json', connectErrors: ['Device already bonding'] });
+  await addHeater(sim, { mode: 'ble-json', connectErrors: ['Device already bonding'] });
   await toBluetooth(page, sim, 'android');
-  await expect(deviceData(page)).toContainText(heater.dev_id);
+  await expectIdKnown(page);
   expect((await radioLog(sim)).slice(0, 3)).toEqual(['connect', 'connect', 'mtu 500']);
 });
 
 test('Espressif: the right code, then the handshake fills the id', async ({ page, sim }) => {
   const heater = await addHeater(sim, { mode: 'ble-esp' });
   await toBluetooth(page, sim, 'android');
-  await expect(deviceData(page)).toContainText(heater.dev_id);
+  await expectIdKnown(page);
   const [seen] = await heaters(sim);
   expect(seen.calls.map((call) => call.op)).toEqual(
     expect.arrayContaining(['esp-connect', 'esp-provision', 'handshake']),
   );
   expect(seen.calls.find((call) => call.op === 'esp-connect')).toMatchObject({ accepted: true });
+  await registerAs(page, sim, heater.dev_id);
 });
 
 test('Espressif without a handshake: 30 s later the access-point help, whose Continue opens the access point', async ({

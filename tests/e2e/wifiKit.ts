@@ -66,3 +66,9 @@ export async function chooseMethod(page: Page, method: 'Access point' | 'Bluetoo
   await expect(page.locator('.device-connection-info')).toBeVisible();
   await page.getByRole('button', { name: 'Continue' }).click();
 }
+
+/** The device data step asks for the name only: the provisioning gave the wizard the id. */
+export async function expectIdKnown(page: Page) {
+  await expect(page.locator('.device-data__name input')).toBeVisible({ timeout: 10000 });
+  await expect(page.locator('.device-data__dev-id')).toHaveCount(0);
+}
