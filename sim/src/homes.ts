@@ -379,7 +379,7 @@ export const homesModule: SimModule = (context) => {
   });
 
   app.put<DevParams>('/api/v2/devs/:devId/discovery', async (req, reply) => {
-    const found = deviceFor(req, reply, req.params.devId);
+    const found = deviceFor(req, reply, req.params.devId, true);
     if (!found) return reply;
     const { discovery, type, addr } = bodyOf(req);
     if (discovery !== 'on' && discovery !== 'off')
@@ -388,6 +388,12 @@ export const homesModule: SimModule = (context) => {
       return badRequest(reply, 'unknown node type');
     if (addr !== undefined && !isNumeric(addr)) return badRequest(reply, 'addr must be a number');
     found.dev.discovery = { discovery };
+    if (discovery === 'on')
+      found.dev.discoveryTarget = {
+        type: isText(type) ? type : NodeType.HTR,
+        ...(addr === undefined ? {} : { addr: Number(addr) }),
+      };
+    else delete found.dev.discoveryTarget;
     state.changed(found.dev.dev_id, '/mgr/discovery', found.dev.discovery);
     return { ok: true };
   });

@@ -2,12 +2,13 @@ import { randomBytes } from 'node:crypto';
 import type { NodeRecord, PmoSystem } from 'vorna-node-management';
 import { badRequest, bodyOf, isText } from './auth';
 import { isWeek, powerConfigProblem } from './checks';
+import { discoveryControls } from './discovery';
 import type { SimContext, SimModule } from './modules';
 import { assignSafe, isRecord } from './plainData';
 import { simStateOf, type SimDevice } from './state';
 import { heater, powerMonitor, storageHeater } from './state/fixture';
 
-const NODE_MAKERS: Record<string, (addr: number, name: string, pid?: string) => NodeRecord> = {
+export const NODE_MAKERS: Record<string, (addr: number, name: string, pid?: string) => NodeRecord> = {
   htr: (addr, name, pid) => heater(addr, name, { pid }),
   acm: (addr, name) => storageHeater(addr, name, 3),
   pmo: (addr, name) => powerMonitor(addr, name),
@@ -57,6 +58,7 @@ export const testControlsModule: SimModule = (context) => {
   const { app } = context;
   const state = simStateOf(context);
   const weather = pinnedWeatherOf(context);
+  discoveryControls(context);
 
   // {devId, type, addr, status?, setup?, prog?}: merged into the node; each changed part is pushed.
   app.patch('/__sim/nodes', async (req, reply) => {

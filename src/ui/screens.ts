@@ -1,7 +1,5 @@
 import type { Screens } from '@/core/routes/routeTable';
 
-const placeholder = () => import('./PlaceholderPage.vue');
-
 /** The screen of every route, each loaded when first shown. */
 export const screens: Screens = {
   DashboardPage: () => import('./dashboard/DashboardPage.vue'),
@@ -16,10 +14,10 @@ export const screens: Screens = {
   AddDevicePage: () => import('./onboarding/AddDevicePage.vue'),
   DeviceConfigurationPage: () => import('./homes/DeviceConfigurationPage.vue'),
   UserAccountPage: () => import('./account/userAccount/UserAccountPage.vue'),
-  SelectNodeTypePage: placeholder,
-  SelectDevicePage: placeholder,
-  SelectNodeModelPage: placeholder,
-  NodeDiscoveryPage: placeholder,
+  SelectNodeTypePage: () => import('./addnode/SelectNodeTypePage.vue'),
+  SelectDevicePage: () => import('./addnode/SelectDevicePage.vue'),
+  SelectNodeModelPage: () => import('./addnode/SelectNodeModelPage.vue'),
+  NodeDiscoveryPage: () => import('./addnode/NodeDiscoveryPage.vue'),
   HomeSettingsPage: () => import('./settings/home/HomeSettingsPage.vue'),
   HomeConfigPage: () => import('./settings/home/HomeConfigPage.vue'),
   NodeSystemSettingsPage: () => import('./settings/home/NodeSystemSettingsPage.vue'),

@@ -75,6 +75,8 @@ export interface SimDevice {
   htr_system: HtrSystem;
   pmo_system: PmoSystem;
   discovery: DiscoveryState;
+  /** What a running discovery looks for: the node kind and, for a replacement, the address. */
+  discoveryTarget?: { type: string; addr?: number };
   away_status?: AwayStatus;
   nodes: NodeRecord[];
   /** Samples per node, keyed "type/addr". */

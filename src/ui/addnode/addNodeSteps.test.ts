@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { isNodeTypeAvailable, withQuery } from './addNodeSteps';
+import { discoveryPicture } from './pictures';
+
+describe('isNodeTypeAvailable', () => {
+  const models = [{ codigo: 'KDX' }];
+  it.each([
+    ['htr', models, false, 1, true],
+    ['htr', models, true, 0, false],
+    ['htr', [], false, 2, false],
+    ['pmo', undefined, false, 1, false],
+    ['wifiHtr', models, false, 1, false],
+    ['wifiHtr', models, true, 0, true],
+    ['wifiHtr', [], true, 0, false],
+  ])('%s with models %j, in shell %s, %i gateways: %s', (kind, list, inShell, gatewayCount, offered) => {
+    expect(isNodeTypeAvailable(kind, { models: list, inShell, gatewayCount })).toBe(offered);
+  });
+});
+
+describe('withQuery', () => {
+  it('adds keys, keeps the values already in the query and leaves out missing ones', () => {
+    expect(withQuery({ nodeType: 'htr', addr: '3' }, { nodeType: 'acm', nodeModel: 'KDX' })).toEqual({
+      nodeType: 'htr',
+      addr: '3',
+      nodeModel: 'KDX',
+    });
+    expect(withQuery({ nodeType: 'pmo' }, { nodeModel: undefined })).toEqual({ nodeType: 'pmo' });
+  });
+});
+
+describe('discoveryPicture', () => {
+  const item = (codigo: string, nombre_imagen: string) => ({
+    codigo,
+    nombre_producto: codigo,
+    ruta_imagen: 'https://pics.example/',
+    nombre_imagen,
+  });
+  const brand = {
+    productos: [
+      {
+        Radiadores: { codigo: 'HTR', items: [item('KDX', 'kdx.png'), item('KDW', 'kdw.png')] },
+        Acumuladores: { codigo: 'ACM', items: [item('ACM', 'acm.png')] },
+        Medidores: { codigo: 'PMO', items: [item('PMO', 'pmo.png')] },
+      },
+    ],
+  };
+  it('takes the chosen heater model, the first storage heater, and never the catalogue for a monitor', () => {
+    expect(discoveryPicture('htr', 'KDW', brand)).toBe('https://pics.example/kdw.png');
+    expect(discoveryPicture('acm', undefined, brand)).toBe('https://pics.example/acm.png');
+    expect(discoveryPicture('pmo', undefined, brand)).not.toContain('pics.example');
+  });
+  it('falls back to a built-in picture without the family or item, and refuses other kinds', () => {
+    expect(discoveryPicture('htr', 'NOPE', brand)).not.toContain('pics.example');
+    expect(discoveryPicture('thm', undefined, brand)).not.toContain('pics.example');
+    expect(discoveryPicture('thm', undefined, undefined)).toBe(discoveryPicture('htr', undefined, {}));
+    expect(() => discoveryPicture('wifiHtr', undefined, brand)).toThrow('Unknown node type');
+  });
+});
