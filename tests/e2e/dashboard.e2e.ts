@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
-import { ACCOUNTS, expect, openApp, signIn, simRequests, test, type SimHandle } from './fixtures';
+import { ACCOUNTS, expect, openApp, signIn, simRequests, test, type SimHandle, pushLive } from './fixtures';
 
 const GW = FIXTURE_IDS.gateway;
 const tile = (page: Page, devId: string, type: string, addr: number) =>
@@ -156,7 +156,7 @@ test('changes that the devices push show on their tiles without a reload', async
   await expect(salon.locator('.node-label')).toHaveText(/21\.0 ºC/);
 
   // Pushed as such on the live channel ...
-  await sim.control('POST', 'live/update', {
+  await pushLive(sim, {
     dev_id: GW,
     path: '/htr/1/status',
     body: { mode: 'manual', stemp: '23.5', mtemp: '22.4', units: 'C', sync_status: 'ok', active: true },

@@ -72,3 +72,36 @@ export async function simRequests(
 ): Promise<Array<{ method: string; path: string; status?: number }>> {
   return sim.control('GET', 'requests');
 }
+
+/**
+ * Waits until every live connection of the device has asked for its full record. The record is
+ * sent at once on the same connection, so whatever is pushed afterwards reaches the page after it
+ * and is not overwritten by it.
+ */
+export async function untilFirstRecord(sim: SimHandle, devId: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const live = await sim.control<{
+          connections: Record<string, number>;
+          accepted: Record<string, number>;
+          devDataRequests: Record<string, number>;
+        }>('GET', 'live');
+        return (
+          (live.connections[devId] ?? 0) > 0 &&
+          (live.devDataRequests[devId] ?? 0) >= (live.accepted[devId] ?? 0)
+        );
+      },
+      { timeout: 10000, message: `the live channel of ${devId} never asked for its record` },
+    )
+    .toBe(true);
+}
+
+/** Pushes an update on a device's live channel (the body of `POST /__sim/live/update`) once the page holds its record. */
+export async function pushLive<T = { sent: number }>(
+  sim: SimHandle,
+  update: { dev_id: string } & Record<string, unknown>,
+): Promise<T> {
+  await untilFirstRecord(sim, update.dev_id);
+  return sim.control<T>('POST', 'live/update', update);
+}

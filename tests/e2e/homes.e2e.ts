@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
-import { expect, openApp, signIn, simRequests, test } from './fixtures';
+import { expect, openApp, signIn, simRequests, test, pushLive } from './fixtures';
 
 const { mountainHome, cottageHome, parisHome, gateway, wifiHeater, parisGateway } = FIXTURE_IDS;
 
@@ -73,7 +73,7 @@ test('a gateway that loses its connection turns its icon red', async ({ page, si
     `.device-management__device[data-device="${gateway}"] .device-management__state`,
   );
   await expect(state).not.toHaveClass(/--lost/);
-  await sim.control('POST', 'live/update', {
+  await pushLive(sim, {
     dev_id: gateway,
     path: '/connected',
     body: { connected: false },

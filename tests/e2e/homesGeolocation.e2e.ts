@@ -25,7 +25,8 @@ async function geoSaves(sim: SimHandle) {
 async function openGeolocation(page: Page, sim: SimHandle) {
   await signIn(page, sim);
   await openApp(page, sim, '/list');
-  await page.locator('.home-list-page__home').first().click();
+  // By name: the list fills as the device list loads, so its first row can change under load.
+  await page.locator('.home-list-page__home', { hasText: 'Casa Montaña' }).click();
   await page.locator('.home-details-carousel').getByRole('tab', { name: 'Geolocation' }).click();
   await expect(page).toHaveURL(new RegExp(`#/list/homes/${mountainHome}/geolocation$`));
   await expect(mapCanvas(page).locator('.leaflet-tile-loaded').first()).toBeVisible();

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, type SimHandle } from './fixtures';
+import { expect, pushLive, type SimHandle } from './fixtures';
 import { GW, HOME } from './robustKit';
 
 /** Updates in one pushed batch. */
@@ -182,6 +182,6 @@ export const storeBatch = (page: Page) =>
 
 /** Pushes a batch and waits until the page has taken all of it. */
 export async function pushBatch(page: Page, sim: SimHandle, number: number) {
-  await sim.control('POST', 'live/update', { dev_id: GW, messages: batch(number) });
+  await pushLive(sim, { dev_id: GW, messages: batch(number) });
   await expect.poll(() => storeBatch(page), { timeout: 15000 }).toBe(number);
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
-import { ACCOUNTS, expect, openApp, signIn, test, type SimHandle } from './fixtures';
+import { ACCOUNTS, expect, openApp, pushLive, signIn, test, type SimHandle } from './fixtures';
 
 const { mountainHome: HOME, cottageHome: COTTAGE, parisHome: PARIS, gateway: GW, parisGateway: PARIS_GW } =
   FIXTURE_IDS;
@@ -259,16 +259,8 @@ test('a lost heater lists only its name; the owner replaces it: erased without f
   await signIn(page, sim);
   await expect(page.locator('.htr-preview')).toHaveCount(5);
   const nodes = (await simDevice(sim)).nodes.map((node) => (node.addr === 1 ? { ...node, lost: true } : node));
-  // Pushed again until the device's live connection has carried it.
-  await expect
-    .poll(
-      async () => {
-        await sim.control('POST', 'live/update', { dev_id: GW, path: '/mgr/nodes', body: { nodes } });
-        return page.locator(`.htr-preview[data-node="${GW}/htr/1"] .node-label`).textContent();
-      },
-      { timeout: 15000 },
-    )
-    .toContain('Offline');
+  await pushLive(sim, { dev_id: GW, path: '/mgr/nodes', body: { nodes } });
+  await expect(page.locator(`.htr-preview[data-node="${GW}/htr/1"] .node-label`)).toContainText('Offline');
   await openSettings(page, sim, nodePath(HOME, GW, 'htr', 1));
   await expect(page.locator('.node-config[data-setting]')).toHaveCount(1);
   await expect(row(page, 'name')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
-import { expect, signIn, test, type SimHandle } from './fixtures';
+import { expect, signIn, test, type SimHandle, pushLive } from './fixtures';
 
 const GW = FIXTURE_IDS.gateway;
 
@@ -89,7 +89,7 @@ test('the table lists the home’s nodes with the values their devices report, l
   // The tab's page grows with the table in place of the tiles.
   await expect(row(page, 'acm', 5)).toBeInViewport();
 
-  await sim.control('POST', 'live/update', {
+  await pushLive(sim, {
     dev_id: GW,
     path: '/htr/1/status',
     body: {
@@ -164,7 +164,7 @@ test('a set-point edit survives a push while it waits, reaches the sim’s devic
   await stopClock(page);
   await enter(page, 'htr', 3, 'stemp', '23.5');
   // The device reports meanwhile: the value waiting to be sent stays.
-  await sim.control('POST', 'live/update', {
+  await pushLive(sim, {
     dev_id: GW,
     path: '/htr/3/status',
     body: { mode: 'manual', stemp: '22.0', mtemp: '20.9', units: 'C', sync_status: 'ok' },

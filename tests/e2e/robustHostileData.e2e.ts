@@ -1,5 +1,5 @@
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
-import { ACCOUNTS, expect, signIn, simRequests, test, type SimHandle } from './fixtures';
+import { ACCOUNTS, expect, signIn, simRequests, test, type SimHandle, pushLive } from './fixtures';
 import {
   detailPath,
   expectUntouched,
@@ -147,8 +147,8 @@ for (const view of ['grid', 'table'] as const) {
     const salon = tile(page, GW, 'htr', 1).locator('.node-label');
     await expect(salon).toHaveText(/Salón\s*21\.0 ºC/);
     if (view === 'table') await nodeView(page, 'table');
-    const push = (message: unknown) => sim.control('POST', 'live/update', { dev_id: GW, message });
-    const pushRaw = (raw: string) => sim.control('POST', 'live/update', { dev_id: GW, raw });
+    const push = (message: unknown) => pushLive(sim, { dev_id: GW, message });
+    const pushRaw = (raw: string) => pushLive(sim, { dev_id: GW, raw });
     const status = { mode: 'manual', stemp: '21.0', mtemp: '20.0', units: 'C', sync_status: 'ok' };
 
     for (const message of [

@@ -1,4 +1,4 @@
-import { expect, signIn, simRequests, test } from './fixtures';
+import { expect, pushLive, signIn, simRequests, test } from './fixtures';
 import { BATCH, measure, pushBatch, storeBatch, TIMER_PROBE } from './longRunKit';
 import { GW, nodeView, setPoint, simState, tile } from './robustKit';
 
@@ -62,7 +62,7 @@ test(`a long run: ${UPDATES} pushed updates over ${CYCLES} visits of a node's de
   const own = simState(sim)
     .device(GW)!
     .nodes.filter((node) => node.type !== 'pmo');
-  await sim.control('POST', 'live/update', {
+  await pushLive(sim, {
     dev_id: GW,
     messages: [
       ...own.map((node) => ({ path: `/${node.type}/${node.addr}/status`, body: node.status })),
@@ -70,7 +70,7 @@ test(`a long run: ${UPDATES} pushed updates over ${CYCLES} visits of a node's de
     ],
   });
   await expect.poll(() => storeBatch(page)).toBe(pushed);
-  await sim.control('POST', 'live/update', {
+  await pushLive(sim, {
     dev_id: GW,
     messages: [{ path: '/htr/2/status', body: own[1].status }],
   });

@@ -1,4 +1,4 @@
-import { expect, signIn, test } from './fixtures';
+import { expect, pushLive, signIn, test } from './fixtures';
 import { measure, pushBatch, storeBatch, TIMER_PROBE } from './longRunKit';
 import { GW, HOME, simState } from './robustKit';
 import { rows } from './scheduleKit';
@@ -51,7 +51,7 @@ test(`a long run: ${ROUNDS} rounds through schedule, records, settings and the h
   const own = simState(sim)
     .device(GW)!
     .nodes.find((entry) => entry.type === 'htr' && entry.addr === 2)!;
-  await sim.control('POST', 'live/update', {
+  await pushLive(sim, {
     dev_id: GW,
     messages: [{ path: '/htr/2/status', body: own.status }],
   });

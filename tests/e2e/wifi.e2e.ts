@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
 import { ACCOUNTS, expect, simRequests, test } from './fixtures';
 import {
@@ -210,4 +211,24 @@ test('a wrong password: the trouble-shooting page after 60 s, its link repairs t
   await sim.control('POST', 'phone/join', { essid: heater.name });
   await expect(page).toHaveURL(/#\/$/, { timeout: 15000 });
   await expect.poll(async () => (await heaters(sim))[0].online).toBe(true);
+});
+
+test('the WiFi network and access-point steps have no serious accessibility violation', async ({
+  page,
+  sim,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const serious = async () =>
+    (await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()).violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map(
+        (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+      );
+  await startAddHome(page, sim, 'android');
+  await toWifiNetworkStep(page);
+  expect(await serious()).toEqual([]);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await chooseMethod(page, 'Access point');
+  await expect(page.locator('.ap-provisioning')).toBeVisible();
+  expect(await serious()).toEqual([]);
 });
