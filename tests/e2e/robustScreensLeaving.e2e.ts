@@ -166,3 +166,26 @@ test('a success toast left before its return: the screen the user chose stays', 
   await page.waitForTimeout(3000);
   await expect(page).toHaveURL(/\/weather$/);
 });
+
+const discoveryWrites = async (sim: SimHandle) =>
+  (await simRequests(sim))
+    .filter((entry) => entry.method === 'PUT' && entry.path === `/api/v2/devs/${GW}/discovery`)
+    .map((entry) => (entry as { body?: { discovery?: string } }).body?.discovery);
+
+for (const way of ['Back', 'side menu', 'browser back'] as Way[]) {
+  test(`node discovery left by ${way}: discovery ends once, and nothing after`, async ({ page, sim }) => {
+    await signIn(page, sim);
+    await openApp(page, sim, `/homes/${HOME}/addNode`);
+    await openApp(
+      page,
+      sim,
+      `/homes/${HOME}/addNode/devs/${GW}/selectType/selectModel/discovery?nodeType=acm`,
+    );
+    await expect(page.getByText('Approach the storage heater')).toBeVisible();
+    await expect.poll(() => discoveryWrites(sim)).toEqual(['on']);
+    await leave(page, way);
+    await expect.poll(() => discoveryWrites(sim)).toEqual(['on', 'off']);
+    expect(await laterRequests(sim, /\/discovery$/, 2000)).toEqual([]);
+    expect(await discoveryWrites(sim)).toEqual(['on', 'off']);
+  });
+}
