@@ -41,6 +41,15 @@ const SCREENS: Array<{ name: string; path: string; who: Who[]; ready?: string }>
   { name: 'home data', path: `/list/homes/${HOME}/data`, who: ['owner'] },
   { name: 'home geolocation', path: `/list/homes/${HOME}/geolocation`, who: ['owner'] },
   { name: 'assistant linking', path: '/deviceLinking?client_id=assistant-1', who: ['owner'] },
+  { name: 'node table', path: '/?tabIndex=1', who: ['owner'] },
+  { name: 'power monitor records', path: `/homes/${HOME}/devs/${GW}/pmo/6/records`, who: ['owner'] },
+  { name: 'add home: home data', path: '/list/addHome/homeData', who: ['owner'] },
+  { name: 'add home: detection', path: '/list/addHome/deviceDetection', who: ['owner'] },
+  {
+    name: 'add device: detection',
+    path: `/list/homes/${HOME}/devices/addDevice/deviceDetection`,
+    who: ['owner'],
+  },
 ];
 
 /** The page's viewport keeps user zoom off, as the application page fixes it. */
@@ -71,18 +80,22 @@ async function seriousViolations(page: Page) {
 test.use({ viewport: { width: 390, height: 844 } });
 
 for (const lang of ['en', 'es']) {
-  for (const screen of SCREENS) {
-    for (const who of screen.who) {
-      test(`${screen.name} (${who}, ${lang}) has no serious accessibility violation`, async ({
-        page,
-        sim,
-      }) => {
-        await open(page, sim, who, lang, screen.path);
-        if (screen.ready) await expect(page.locator(screen.ready).first()).toBeVisible();
-        // Entry animations and the first live records.
-        await page.waitForTimeout(800);
-        expect(await seriousViolations(page)).toEqual([]);
-      });
+  // Signed out, the device's language; signed in, the account's.
+  test.describe(lang, () => {
+    test.use({ locale: lang === 'en' ? 'en-GB' : 'es-ES' });
+    for (const screen of SCREENS) {
+      for (const who of screen.who) {
+        test(`${screen.name} (${who}, ${lang}) has no serious accessibility violation`, async ({
+          page,
+          sim,
+        }) => {
+          await open(page, sim, who, lang, screen.path);
+          if (screen.ready) await expect(page.locator(screen.ready).first()).toBeVisible();
+          // Entry animations and the first live records.
+          await page.waitForTimeout(800);
+          expect(await seriousViolations(page)).toEqual([]);
+        });
+      }
     }
-  }
+  });
 }

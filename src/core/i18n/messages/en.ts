@@ -500,6 +500,7 @@ export const builtinMessages: MessageTree = {
       previousHome: 'Previous home',
       nextHome: 'Next home',
       installNode: 'Install a device',
+      waiting: 'Please wait',
     },
     // node and home settings
     settings: {
