@@ -50,6 +50,18 @@ const SCREENS: Array<{ name: string; path: string; who: Who[]; ready?: string }>
     path: `/list/homes/${HOME}/devices/addDevice/deviceDetection`,
     who: ['owner'],
   },
+  { name: 'home settings', path: `/homes/${HOME}/settings`, who: ['owner'] },
+  { name: 'add node: kind', path: `/homes/${HOME}/addNode`, who: ['owner'] },
+  {
+    name: 'add node: model',
+    path: `/homes/${HOME}/addNode/devs/${GW}/selectType/selectModel?nodeType=htr`,
+    who: ['owner'],
+  },
+  {
+    name: 'add node: discovery',
+    path: `/homes/${HOME}/addNode/devs/${GW}/selectType/selectModel/discovery?nodeType=htr&nodeModel=0`,
+    who: ['owner'],
+  },
 ];
 
 /** The page's viewport keeps user zoom off, as the application page fixes it. */

@@ -182,3 +182,25 @@ test('a guest home: no quiet-home part, nothing read; the limit read-only and no
   expect(log.filter((entry) => entry.path.includes('quiet_home') && entry.method !== 'GET')).toEqual([]);
   expect(log.filter((entry) => entry.path.includes(`${PARIS_GW}/htr_system`))).toEqual([]);
 });
+
+test("a device's heating-system page: only its limit, which the device's push refills", async ({
+  page,
+  sim,
+}) => {
+  await page.clock.install();
+  await openFrom(page, sim, `/homes/${HOME}/devs/${GW}/system/htr/settings`);
+  await expect(limitField(page)).toHaveValue('');
+  await expect(page.getByText('Program in blocks:')).toHaveCount(0);
+  await expect(page.getByRole('combobox', { name: 'Order nodes by:' })).toHaveCount(0);
+  await sim.control('POST', 'live/update', {
+    dev_id: GW,
+    path: '/htr_system/power_limit',
+    body: { power_limit: '1800.4' },
+  });
+  await expect(limitField(page)).toHaveValue('1800');
+  await limitField(page).fill('abc');
+  await saveButton(page).click();
+  await expect(page.locator('.htr-system-settings__limit--invalid')).toBeVisible();
+  await expect(page.locator('.htr-system-settings__saved')).toBeHidden();
+  expect((await simDev(sim, GW)).htr_system.power_limit.power_limit).toBe('0');
+});
