@@ -100,22 +100,22 @@ export const testControlsModule: SimModule = (context) => {
     if (!isText(body.name) || !isText(body.product_id))
       return badRequest(reply, 'name and product_id are required');
     const productId = body.product_id;
-    const specs = body.nodes ?? [];
-    if (!Array.isArray(specs)) return badRequest(reply, 'nodes must be a list');
+    const wanted = body.nodes ?? [];
+    if (!Array.isArray(wanted)) return badRequest(reply, 'nodes must be a list');
     const nodes: NodeRecord[] = [];
-    for (const spec of specs) {
+    for (const entry of wanted) {
       if (
-        !isRecord(spec) ||
-        !isText(spec.type) ||
-        !Object.hasOwn(NODE_MAKERS, spec.type) ||
-        !isAddr(spec.addr)
+        !isRecord(entry) ||
+        !isText(entry.type) ||
+        !Object.hasOwn(NODE_MAKERS, entry.type) ||
+        !isAddr(entry.addr)
       )
         return badRequest(reply, 'each node needs a type (htr, acm, pmo, thm) and an address');
-      if (nodes.some((node) => Number(node.addr) === spec.addr))
+      if (nodes.some((node) => Number(node.addr) === entry.addr))
         return badRequest(reply, 'node addresses must differ');
-      const name = isText(spec.name) ? spec.name : `${spec.type} ${spec.addr}`;
+      const name = isText(entry.name) ? entry.name : `${entry.type} ${entry.addr}`;
       const pid = WIFI_HEATERS.has(productId.toUpperCase()) ? productId : undefined;
-      nodes.push(NODE_MAKERS[spec.type](spec.addr, name, pid));
+      nodes.push(NODE_MAKERS[entry.type](entry.addr, name, pid));
     }
     const pmoSystem = pmoSystemOf(body.pmo_system ?? {});
     if (typeof pmoSystem === 'string') return badRequest(reply, pmoSystem);

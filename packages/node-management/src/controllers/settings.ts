@@ -11,7 +11,7 @@ import {
   holderOf,
   SETTINGS_TABLE,
   settingKindOf,
-  type SettingSpec,
+  type SettingRule,
 } from './settingsTable';
 
 /** One write of one node through the control proxy. */
@@ -60,15 +60,15 @@ export function editedUnits(node: NodeRecord, edited?: SettingsMap): NodeTempUni
 
 /** Whether the node reports a setting at all (its kind, its field, its factory option). */
 function carries(node: NodeRecord, key: NodeSetting): boolean {
-  const spec = SETTINGS_TABLE[key];
+  const rule = SETTINGS_TABLE[key];
   const kind = settingKindOf(node.type);
-  if (!kind || !spec.kinds.includes(kind)) return false;
+  if (!kind || !rule.kinds.includes(kind)) return false;
   if (key === NodeSetting.NAME) return true;
-  const holder = holderOf(node, spec.place);
+  const holder = holderOf(node, rule.place);
   if (!holder) return false;
-  if (spec.availableFlag && node.setup?.factory_options?.[spec.availableFlag] !== true) return false;
-  if (spec.withParent) return true;
-  if (spec.type === 'interval') return `${spec.field}_start` in holder || `${spec.field}_end` in holder;
+  if (rule.availableFlag && node.setup?.factory_options?.[rule.availableFlag] !== true) return false;
+  if (rule.withParent) return true;
+  if (rule.type === 'interval') return `${rule.field}_start` in holder || `${rule.field}_end` in holder;
   return fieldOn(node, key) in holder;
 }
 
@@ -76,8 +76,8 @@ function carries(node: NodeRecord, key: NodeSetting): boolean {
 function switchedOn(node: NodeRecord, key: NodeSetting, edited?: SettingsMap): boolean {
   const entry = entryOf(edited, key);
   if (entry && 'value' in entry) return entry.value === true;
-  const spec = SETTINGS_TABLE[key];
-  return holderOf(node, spec.place)?.[spec.field] === true;
+  const rule = SETTINGS_TABLE[key];
+  return holderOf(node, rule.place)?.[rule.field] === true;
 }
 
 /** The settings offered for the edited values, in form order. */
@@ -102,8 +102,8 @@ export function availableSettings(node: NodeRecord | undefined, edited?: Setting
 const oneDecimal = (value: number): string => value.toFixed(1);
 
 /** A stored value as the editors send it. */
-function readValue(spec: SettingSpec, stored: unknown): unknown {
-  switch (spec.type) {
+function readValue(rule: SettingRule, stored: unknown): unknown {
+  switch (rule.type) {
     case 'text':
     case 'pin':
       return typeof stored === 'string'
@@ -116,7 +116,7 @@ function readValue(spec: SettingSpec, stored: unknown): unknown {
     case 'watts':
       return stored === undefined || stored === null ? undefined : String(stored);
     case 'choice': {
-      const numeric = typeof spec.acceptedValues?.[0] === 'number';
+      const numeric = typeof rule.acceptedValues?.[0] === 'number';
       return numeric ? readNumber(stored) : stored === undefined ? undefined : String(stored);
     }
     case 'temperature':
@@ -145,22 +145,22 @@ export function settingParams(
 ): SettingParams | undefined {
   if (!node || !(key in SETTINGS_TABLE) || !carries(node, key as NodeSetting)) return undefined;
   if (key !== NodeSetting.NAME && !(hasFields(node.status) && hasFields(node.setup))) return undefined;
-  const spec = SETTINGS_TABLE[key as NodeSetting];
-  const holder = holderOf(node, spec.place) ?? {};
+  const rule = SETTINGS_TABLE[key as NodeSetting];
+  const holder = holderOf(node, rule.place) ?? {};
   const params: SettingParams = { ...editable };
-  if (spec.type === 'interval') {
-    const start = readNumber(holder[`${spec.field}_start`]);
-    const end = readNumber(holder[`${spec.field}_end`]);
+  if (rule.type === 'interval') {
+    const start = readNumber(holder[`${rule.field}_start`]);
+    const end = readNumber(holder[`${rule.field}_end`]);
     if (start !== undefined) params.start = start;
     if (end !== undefined) params.end = end;
   } else {
-    const value = readValue(spec, holder[fieldOn(node, key as NodeSetting)]);
+    const value = readValue(rule, holder[fieldOn(node, key as NodeSetting)]);
     if (value !== undefined) params.value = value;
   }
-  const bounds = boundsIn(spec, editedUnits(node, edited));
+  const bounds = boundsIn(rule, editedUnits(node, edited));
   if (bounds) Object.assign(params, bounds);
-  if (spec.acceptedValues) params.acceptedValues = [...spec.acceptedValues];
-  if (spec.parent) params.parent = spec.parent;
+  if (rule.acceptedValues) params.acceptedValues = [...rule.acceptedValues];
+  if (rule.parent) params.parent = rule.parent;
   return params;
 }
 
@@ -175,11 +175,11 @@ export function defaultSettingParams(
 ): SettingParams | undefined {
   const current = settingParams(node, key, edited);
   if (!node || !current) return current;
-  const spec = SETTINGS_TABLE[key as NodeSetting];
-  const factory = factoryIn(spec, editedUnits(node, edited));
+  const rule = SETTINGS_TABLE[key as NodeSetting];
+  const factory = factoryIn(rule, editedUnits(node, edited));
   const own = entryOf(edited, key);
   if (factory === undefined || current.editable !== true) return own ? plainCopy(own) : current;
-  if (spec.type === 'interval') {
+  if (rule.type === 'interval') {
     const { start, end } = factory as { start: number; end: number };
     return { ...current, start, end };
   }
@@ -225,12 +225,12 @@ function wireValue(
   formUnits: NodeTempUnits,
   targetUnits: NodeTempUnits,
 ): unknown {
-  const spec = SETTINGS_TABLE[key];
+  const rule = SETTINGS_TABLE[key];
   const value = params.value;
   const refuse = (reason: string) => {
     throw new SettingRefused(key, reason);
   };
-  switch (spec.type) {
+  switch (rule.type) {
     case 'text':
       return typeof value === 'string' ? value : refuse('a text is needed');
     case 'pin':
@@ -240,10 +240,10 @@ function wireValue(
     case 'watts': {
       const watts = readNumber(value);
       if (watts === undefined || watts < 0) return refuse('watts, 0 or more');
-      return typeof holderOf(node, spec.place)?.[spec.field] === 'number' ? watts : oneDecimal(watts);
+      return typeof holderOf(node, rule.place)?.[rule.field] === 'number' ? watts : oneDecimal(watts);
     }
     case 'choice': {
-      const accepted = spec.acceptedValues ?? [];
+      const accepted = rule.acceptedValues ?? [];
       const typed = typeof accepted[0] === 'number' ? readNumber(value) : value;
       return accepted.includes(typed) ? typed : refuse(`one of ${accepted.join(', ')}`);
     }
@@ -251,14 +251,14 @@ function wireValue(
     case 'offset': {
       const number = readNumber(value);
       if (number === undefined) return refuse('a number is needed');
-      const converted = Number(oneDecimal(convert(number, formUnits, targetUnits, spec.type === 'offset')));
-      const bounds = boundsIn(spec, targetUnits);
+      const converted = Number(oneDecimal(convert(number, formUnits, targetUnits, rule.type === 'offset')));
+      const bounds = boundsIn(rule, targetUnits);
       if (!within(converted, bounds)) return refuse(`from ${bounds!.min} to ${bounds!.max}`);
       return oneDecimal(converted);
     }
     case 'integer': {
       const number = readNumber(value);
-      const bounds = boundsIn(spec, targetUnits);
+      const bounds = boundsIn(rule, targetUnits);
       if (number === undefined || !Number.isInteger(number) || !within(number, bounds))
         return refuse(`a whole number from ${bounds?.min} to ${bounds?.max}`);
       return number;
@@ -277,14 +277,14 @@ function wireValue(
 }
 
 function intervalFields(key: NodeSetting, params: SettingParams): Record<string, number> {
-  const spec = SETTINGS_TABLE[key];
+  const rule = SETTINGS_TABLE[key];
   const fields: Record<string, number> = {};
   for (const end of ['start', 'end'] as const) {
     if (params[end] === undefined) continue;
     const minute = readNumber(params[end]);
     if (minute === undefined || !Number.isInteger(minute) || minute < 0 || minute > 1439)
       throw new SettingRefused(key, `${end} must be a minute of the day, 0 to 1439`);
-    fields[`${spec.field}_${end}`] = minute;
+    fields[`${rule.field}_${end}`] = minute;
   }
   return fields;
 }
@@ -319,14 +319,14 @@ export function settingWrites(
   for (const [key, params] of entries) {
     if (!offered.includes(key as NodeSetting)) throw new SettingRefused(key, 'not offered by this node');
     const setting = key as NodeSetting;
-    const spec = SETTINGS_TABLE[setting];
-    const target = spec.place === 'status' ? lock : spec.place === 'extra' ? extra : setup;
-    if (spec.type === 'interval') {
+    const rule = SETTINGS_TABLE[setting];
+    const target = rule.place === 'status' ? lock : rule.place === 'extra' ? extra : setup;
+    if (rule.type === 'interval') {
       Object.assign(target, intervalFields(setting, params));
       continue;
     }
     const value = wireValue(node, setting, params, fromUnits, targetUnits);
-    if (spec.place === 'name') name.value = value as string;
+    if (rule.place === 'name') name.value = value as string;
     else target[fieldOn(node, setting)] = value;
   }
   if (Object.keys(extra).length) {

@@ -39,7 +39,7 @@ export interface ByUnits<T> {
   F: T;
 }
 
-export interface SettingSpec {
+export interface SettingRule {
   kinds: readonly SettingKind[];
   place: SettingPlace;
   /** The record field; for an interval the prefix of `_start` and `_end`. */
@@ -63,15 +63,15 @@ const switchOf = (
   place: SettingPlace,
   field: string,
   factory: boolean | undefined,
-  more: Partial<SettingSpec> = {},
-): SettingSpec => ({ kinds, place, field, type: 'boolean', factory, ...more });
+  more: Partial<SettingRule> = {},
+): SettingRule => ({ kinds, place, field, type: 'boolean', factory, ...more });
 
 const HS: readonly SettingKind[] = ['H', 'S'];
 const H: readonly SettingKind[] = ['H'];
 const ST: readonly SettingKind[] = ['S'];
 
 /** Every setting key, in form order (the package README holds the same table). */
-export const SETTINGS_TABLE: Readonly<Record<S, SettingSpec>> = {
+export const SETTINGS_TABLE: Readonly<Record<S, SettingRule>> = {
   [S.NAME]: { kinds: ['H', 'S', 'P'], place: 'name', field: 'name', type: 'text' },
   [S.KEYBOARD_LOCK_ENABLED]: switchOf(HS, 'status', 'locked', false),
   [S.PASSWORD_LOCK_ENABLED]: switchOf(HS, 'status', 'password_lock_enabled', false),
@@ -267,14 +267,14 @@ export const SETTINGS_TABLE: Readonly<Record<S, SettingSpec>> = {
 /** Temperature members of the setup's nested options, converted when the units change. */
 export const EXTRA_TEMPERATURES = ['boost_temp', 'max_runback_temp', 'default_runback_temp', 'setback_temp'];
 
-export function boundsIn(spec: SettingSpec, units: NodeTempUnits): Bounds | undefined {
-  const bounds = spec.bounds;
+export function boundsIn(rule: SettingRule, units: NodeTempUnits): Bounds | undefined {
+  const bounds = rule.bounds;
   if (!bounds) return undefined;
   return 'min' in bounds ? bounds : bounds[units];
 }
 
-export function factoryIn(spec: SettingSpec, units: NodeTempUnits): unknown {
-  const factory = spec.factory;
+export function factoryIn(rule: SettingRule, units: NodeTempUnits): unknown {
+  const factory = rule.factory;
   return isRecord(factory) && 'C' in factory && 'F' in factory ? factory[units] : factory;
 }
 
@@ -294,8 +294,8 @@ export function holderOf(node: NodeRecord, place: SettingPlace): Record<string, 
 
 /** The field a setting is stored in on this node (a storage heater may name its resolution `prog_resol`). */
 export function fieldOn(node: NodeRecord, key: S): string {
-  const spec = SETTINGS_TABLE[key];
+  const rule = SETTINGS_TABLE[key];
   if (key === S.SCHEDULE_RESOLUTION && isRecord(node.setup) && !('prog_resolution' in node.setup))
     return 'prog_resol';
-  return spec.field;
+  return rule.field;
 }
