@@ -1,65 +1,26 @@
-import type { Page } from '@playwright/test';
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
 import { ACCOUNTS, expect, signIn, simRequests, test, type SimHandle, pushLive } from './fixtures';
-import { detailPath, GW, HOME, nodeView, plus, setPoint, simState, tableRow, tile } from './robustKit';
-
-/** Each payload, once interpreted, would set `window.__pwned` or leave an element behind. */
-const IMG = `<img src=x onerror="window.__pwned='img'">`;
-const SCRIPT = `"><script>window.__pwned='script'</script>`;
-const LINK = `javascript:window.__pwned='link'`;
-const SVG = `'><svg onload="window.__pwned='svg'">`;
-const INJECTED = 'img[src="x"], svg[onload], [onerror], [onload], a[href^="javascript:" i]';
+import {
+  detailPath,
+  expectUntouched,
+  GW,
+  HOME,
+  IMG,
+  LINK,
+  nodeView,
+  plus,
+  SCRIPT,
+  setPoint,
+  simState,
+  SVG,
+  tableRow,
+  tile,
+  watchDialogs,
+} from './robustKit';
 
 test.afterEach(async ({ page }) => {
   await page.close();
 });
-
-/** Watches for dialogs; any is a script that ran. */
-function watchDialogs(page: Page): string[] {
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
-  return dialogs;
-}
-
-/** Nothing ran, nothing was built from the texts, and no prototype took anything. */
-async function expectUntouched(page: Page) {
-  const facts = await page.evaluate((selector) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__;
-    const store = app.config.globalProperties.$pinia._s.get('app');
-    const nodes = Object.values(store.homes).flatMap((home: any) =>
-      Object.values(home.devs).flatMap((dev: any) => dev.nodes),
-    ) as any[];
-    return {
-      pwned: (window as unknown as { __pwned?: unknown }).__pwned,
-      injected: document.querySelectorAll(selector).length,
-      inlineScripts: [...document.scripts].filter((script) => script.textContent?.includes('__pwned')).length,
-      objectKeys: Object.getOwnPropertyNames(Object.prototype).filter((key) => /polluted/.test(key)),
-      polluted: ({} as { polluted?: unknown }).polluted,
-      arrayPolluted: ([] as unknown as { polluted?: unknown }).polluted,
-      ownProto: nodes.filter(
-        (node) =>
-          Object.hasOwn(node, '__proto__') ||
-          (node.status && typeof node.status === 'object' && Object.hasOwn(node.status, '__proto__')),
-      ).length,
-      plainStatus: nodes.every(
-        (node) => typeof node.status !== 'object' || Object.getPrototypeOf(node.status) === Object.prototype,
-      ),
-    };
-  }, INJECTED);
-  expect(facts).toEqual({
-    pwned: undefined,
-    injected: 0,
-    inlineScripts: 0,
-    objectKeys: [],
-    polluted: undefined,
-    arrayPolluted: undefined,
-    ownProto: 0,
-    plainStatus: true,
-  });
-}
 
 async function hostileBrandsAndTexts(sim: SimHandle) {
   const brands = await sim.control<Record<string, { css: Record<string, string>; productos: any[] }>>(

@@ -106,3 +106,57 @@ export function withoutClosedPolls(errors: string[], polls: { count: () => numbe
     return true;
   });
 }
+
+/** Each payload, once interpreted, would set `window.__pwned` or leave an element behind. */
+export const IMG = `<img src=x onerror="window.__pwned='img'">`;
+export const SCRIPT = `"><script>window.__pwned='script'</script>`;
+export const LINK = `javascript:window.__pwned='link'`;
+export const SVG = `'><svg onload="window.__pwned='svg'">`;
+export const INJECTED = 'img[src="x"], svg[onload], [onerror], [onload], a[href^="javascript:" i]';
+
+/** Watches for dialogs; any is a script that ran. */
+export function watchDialogs(page: Page): string[] {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  return dialogs;
+}
+
+/** Nothing ran, nothing was built from the texts, and no prototype took anything. */
+export async function expectUntouched(page: Page) {
+  const facts = await page.evaluate((selector) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__;
+    const store = app.config.globalProperties.$pinia._s.get('app');
+    const nodes = Object.values(store.homes).flatMap((home: any) =>
+      Object.values(home.devs).flatMap((dev: any) => dev.nodes),
+    ) as any[];
+    return {
+      pwned: (window as unknown as { __pwned?: unknown }).__pwned,
+      injected: document.querySelectorAll(selector).length,
+      inlineScripts: [...document.scripts].filter((script) => script.textContent?.includes('__pwned')).length,
+      objectKeys: Object.getOwnPropertyNames(Object.prototype).filter((key) => /polluted/.test(key)),
+      polluted: ({} as { polluted?: unknown }).polluted,
+      arrayPolluted: ([] as unknown as { polluted?: unknown }).polluted,
+      ownProto: nodes.filter(
+        (node) =>
+          Object.hasOwn(node, '__proto__') ||
+          (node.status && typeof node.status === 'object' && Object.hasOwn(node.status, '__proto__')),
+      ).length,
+      plainStatus: nodes.every(
+        (node) => typeof node.status !== 'object' || Object.getPrototypeOf(node.status) === Object.prototype,
+      ),
+    };
+  }, INJECTED);
+  expect(facts).toEqual({
+    pwned: undefined,
+    injected: 0,
+    inlineScripts: 0,
+    objectKeys: [],
+    polluted: undefined,
+    arrayPolluted: undefined,
+    ownProto: 0,
+    plainStatus: true,
+  });
+}

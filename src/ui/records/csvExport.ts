@@ -6,9 +6,11 @@ export interface CsvSeries {
   zero?: readonly boolean[];
 }
 
-const quoted = (text: string) => `"${text.replace(/"/g, '""')}"`;
+/** A text a spreadsheet would run as a formula ("=", "+", "-", "@" first) is kept as text by a leading "'". */
+const inert = (text: string) => (/^[=+\-@]/.test(text) ? `'${text}` : text);
+const quoted = (text: string) => `"${inert(text).replace(/"/g, '""')}"`;
 /** A header text is quoted only when it holds the separator or a quote, so no text shifts the columns. */
-const headerField = (text: string) => (/[;"\n\r]/.test(text) ? quoted(text) : text);
+const headerField = (text: string) => (/[;"\n\r]/.test(text) ? quoted(text) : inert(text));
 
 export function csvText(periodWord: string, labels: readonly string[], series: readonly CsvSeries[]): string {
   const lines = [

@@ -28,9 +28,7 @@ const EN: Record<string, string> = {
     ]),
   ),
   ...Object.fromEntries(
-    'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'
-      .split(' ')
-      .map((m, i) => [`monthsShort.${i}`, m]),
+    'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ').map((m, i) => [`monthsShort.${i}`, m]),
   ),
   ...Object.fromEntries(
     'January February March April May June July August September October November December'
@@ -284,6 +282,15 @@ describe('the CSV export', () => {
       '\uFEFF\nDía;"x;y ""z"""\n"a ""b""";1.00\n',
     );
     expect(csvText('Year', ['January'], [])).toBe('\uFEFF\nYear;\n"January"\n');
+  });
+
+  it('keeps labels that a spreadsheet would run as formulas as text', () => {
+    const labels = ['=1+1', '+A1', '-2', '@SUM(A1)', 'a=b', '=x;"y"'];
+    const series = labels.map((label) => ({ label, data: ['1.00'] }));
+    expect(csvText('Day', ['=HYPERLINK("http://x")'], series)).toBe(
+      `\uFEFF\nDay;'=1+1;'+A1;'-2;'@SUM(A1);a=b;"'=x;""y"""\n` +
+        `"'=HYPERLINK(""http://x"")";1.00;1.00;1.00;1.00;1.00;1.00\n`,
+    );
   });
 
   it.each([

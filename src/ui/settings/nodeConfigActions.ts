@@ -3,6 +3,7 @@ import { NodeSetting, NodeType } from 'vorna-node-management';
 import { onUnmounted, ref } from 'vue';
 import type { Router } from 'vue-router';
 import type { ApiService } from '@/core/api/ApiService';
+import { setCallerError } from '@/core/api/callerError';
 import type { DevListService } from '@/core/devices/DevListService';
 import { removePowerProfile } from '@/core/power/powerSchedule';
 import { dashboardHomeIndex } from '@/ui/homes/homePaths';
@@ -29,6 +30,15 @@ async function accepted<T>(write: Promise<T>): Promise<T> {
   const answer = await write;
   if (answer === undefined) throw new Error('Not accepted');
   return answer;
+}
+
+/**
+ * A refused write. The backend client has already told the user to check the connection when no
+ * answer came in time (408); the general code would hide that advice.
+ */
+function reportFailure(store: NodeConfigForm['store'], failure: unknown): void {
+  if (store.error === store.errors.connection) return;
+  setCallerError(store, failure, store.errors.userRequest);
 }
 
 /**
@@ -103,8 +113,8 @@ export function useNodeConfigActions(context: NodeConfigActionsContext) {
             data: name,
           });
       }
-    } catch {
-      appStore.setError(appStore.errors.userRequest);
+    } catch (failure) {
+      reportFailure(appStore, failure);
       return;
     } finally {
       saving.value = false;
@@ -125,8 +135,8 @@ export function useNodeConfigActions(context: NodeConfigActionsContext) {
         form.mainCircuitPmos.value = form.mainCircuitPmos.value.slice(1);
       context.sendEvent('remove_node');
       await accepted(proxy.eraseNode(nodeType(), addr, devId, true));
-    } catch {
-      appStore.setError(appStore.errors.userRequest);
+    } catch (failure) {
+      reportFailure(appStore, failure);
       return false;
     } finally {
       deleting.value = false;
@@ -160,8 +170,8 @@ export function useNodeConfigActions(context: NodeConfigActionsContext) {
         const proxy = await devList.getDevProxy(homeId, devId);
         await accepted(proxy.eraseNode(nodeType(), addr, devId, false));
       }
-    } catch {
-      appStore.setError(appStore.errors.userRequest);
+    } catch (failure) {
+      reportFailure(appStore, failure);
       return false;
     } finally {
       replacing.value = false;

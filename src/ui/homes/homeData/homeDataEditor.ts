@@ -134,6 +134,8 @@ export function useHomeDataEditor(homeIdSource: MaybeRefOrGetter<string>) {
       if (left) return;
       showSuccess.value = true;
       returnLater();
+    } catch {
+      // The backend client has reported the failure; the page stays with the user's edits.
     } finally {
       saving = false;
     }

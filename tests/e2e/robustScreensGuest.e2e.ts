@@ -1,0 +1,74 @@
+import { ACCOUNTS, expect, signIn, simRequests, test } from './fixtures';
+import { GW, HOME, untilQuiet } from './robustKit';
+
+const guest = ACCOUNTS.guest;
+
+/** What only a home's owner may do on these screens; the sim answers a guest with 403. */
+const OWNER_ONLY: Array<[method: string, route: string]> = [
+  ['DELETE', '/api/v2/devs/:devId'],
+  ['PUT', '/api/v2/devs/:devId/home'],
+  ['DELETE', '/api/v2/devs/:devId/:type/:addr'],
+  ['GET', '/api/v2/homes/:homeId/guests'],
+  ['POST', '/api/v2/users/:userId/homes/:homeId/guests'],
+  ['DELETE', '/api/v2/users/:userId/homes/:homeId/guests/:email'],
+  ['PUT', '/api/v2/homes/:homeId/quiet_home'],
+  ['POST', '/api/v2/homes/:homeId/quiet_home/test'],
+];
+
+test.afterEach(async ({ page }) => {
+  await page.close();
+});
+
+test('a guest opens every screen of the guest home: no owner-only control, and no owner-only request', async ({
+  page,
+  sim,
+  problems,
+}) => {
+  test.setTimeout(60000);
+  await signIn(page, sim, { email: guest.email, password: guest.password });
+  const open = async (path: string, ready: string, shot: string) => {
+    await page.goto(`${sim.url}/#${path}`);
+    await expect(page.locator(ready).first()).toBeVisible();
+    await untilQuiet(sim, 400);
+    await page.screenshot({ path: `/tmp/shots35/guest-${shot}.png` });
+  };
+
+  // The home's option pages: only its data and its place, whichever option the address names.
+  await open(`/list/homes/${HOME}/data`, '.home-details-page__page--data', 'data');
+  await expect(page.locator('.home-details-page__page')).toHaveCount(2);
+  for (const option of ['guests', 'devices']) {
+    await open(`/list/homes/${HOME}/${option}`, '.home-details-page', option);
+    await expect(
+      page.locator('.home-details-page__page--guests, .home-details-page__page--devices'),
+    ).toHaveCount(0);
+  }
+  await open(`/list/homes/${HOME}/geolocation`, '.home-details-page__page--geolocation', 'geolocation');
+
+  // The gateway's settings: its name shown, nothing to delete or move.
+  await open(`/list/homes/${HOME}/data/${GW}/settings`, '.device-configuration-page', 'device');
+  await expect(page.locator('.device-configuration-page__delete')).toHaveCount(0);
+
+  // A heater's screens.
+  const node = `/homes/${HOME}/devs/${GW}/htr/1`;
+  await open(`${node}/settings`, '.node-configuration-page', 'node-settings');
+  await open(`${node}/schedule`, '.schedule-page', 'schedule');
+  await open(`${node}/records`, '.records-page', 'records');
+  await open(`/homes/${HOME}/system/pmo/records`, '.node-records-page', 'node-records');
+  await open(`/homes/${HOME}/devs/${GW}/powerSchedule`, '.power-schedule', 'power');
+  await open(`/homes/${HOME}/weather`, '.weather-page', 'weather');
+  await open(`/list`, '.home-list-page', 'list');
+
+  const log = (await simRequests(sim)) as Array<{
+    method: string;
+    path: string;
+    route?: string;
+    status?: number;
+  }>;
+  expect(log.filter((request) => request.status === 403)).toEqual([]);
+  expect(
+    log.filter((request) =>
+      OWNER_ONLY.some(([method, route]) => request.method === method && request.route === route),
+    ),
+  ).toEqual([]);
+  expect(problems.errors).toEqual([]);
+});
