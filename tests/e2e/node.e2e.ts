@@ -172,7 +172,8 @@ test('a boost started from the dialog shows its remaining time and ends on the s
 
   await sim.control('POST', 'clock', { devId: GW, advanceMs: 30 * 60000 });
   await page.clock.runFor(30000);
-  await expect(remaining).toHaveText('01:30');
+  // The device clock keeps running in real time, so a minute can turn over meanwhile.
+  await expect(remaining).toHaveText(/^01:(30|29)$/);
 
   await sim.control('POST', 'clock', { devId: GW, advanceMs: 90 * 60000 });
   await expect(remaining).toHaveCount(0);

@@ -205,7 +205,7 @@ describe('remaining boost time', () => {
   ])('%s', (_case, time, node, minutes) => {
     expect(set.getRemainingBoostTime(time, node)).toBe(minutes);
     const end = set.getBoostEndDate(time, node).getTime() - Date.now();
-    expect(Math.round(end / 60000)).toBe(minutes);
+    expect(end / 60000).toBeCloseTo(minutes, 0);
   });
 
   it('counts a runback like a boost', () => {
