@@ -13,7 +13,23 @@ const OWNER_ONLY: Array<[method: string, route: string]> = [
   ['DELETE', '/api/v2/users/:userId/homes/:homeId/guests/:email'],
   ['PUT', '/api/v2/homes/:homeId/quiet_home'],
   ['POST', '/api/v2/homes/:homeId/quiet_home/test'],
+  ['PUT', '/api/v2/devs/:devId/htr_system/power_limit'],
+  ['GET', '/api/v2/devs/:devId/discovery'],
+  ['PUT', '/api/v2/devs/:devId/discovery'],
 ];
+
+type Logged = { method: string; path: string; route?: string; status?: number };
+
+/** The sim's log holds no 403 and no owner-only request. */
+async function expectNoOwnerRequest(sim: Parameters<typeof simRequests>[0]) {
+  const log = (await simRequests(sim)) as Logged[];
+  expect(log.filter((request) => request.status === 403)).toEqual([]);
+  expect(
+    log.filter((request) =>
+      OWNER_ONLY.some(([method, route]) => request.method === method && request.route === route),
+    ),
+  ).toEqual([]);
+}
 
 test.afterEach(async ({ page }) => {
   await page.close();
@@ -58,17 +74,45 @@ test('a guest opens every screen of the guest home: no owner-only control, and n
   await open(`/homes/${HOME}/weather`, '.weather-page', 'weather');
   await open(`/list`, '.home-list-page', 'list');
 
-  const log = (await simRequests(sim)) as Array<{
-    method: string;
-    path: string;
-    route?: string;
-    status?: number;
-  }>;
-  expect(log.filter((request) => request.status === 403)).toEqual([]);
-  expect(
-    log.filter((request) =>
-      OWNER_ONLY.some(([method, route]) => request.method === method && request.route === route),
-    ),
-  ).toEqual([]);
+  await expectNoOwnerRequest(sim);
+  expect(problems.errors).toEqual([]);
+});
+
+test("a guest opens the guest home's settings and the add-node path: no owner-only control or request, and the add-node path leads to the dashboard", async ({
+  page,
+  sim,
+  problems,
+}) => {
+  test.setTimeout(60000);
+  await signIn(page, sim, { email: guest.email, password: guest.password });
+
+  await page.goto(`${sim.url}/#/homes/${HOME}/settings`);
+  await expect(page.locator('.htr-system-settings__limit input')).toBeDisabled();
+  await untilQuiet(sim, 400);
+  await page.screenshot({ path: '/tmp/shots35/guest-home-settings.png' });
+
+  await page.goto(`${sim.url}/#/homes/${HOME}/config`);
+  // The guest's language is Spanish: only the mode, Cancel and Save, no notification settings.
+  const save = page.getByRole('button', { name: 'Guardar' });
+  await expect(save).toBeVisible();
+  await untilQuiet(sim, 400);
+  await page.screenshot({ path: '/tmp/shots35/guest-home-config.png' });
+  await expect(page.getByRole('switch')).toHaveCount(0);
+  await expect(page.locator('.home-system-config__email')).toHaveCount(0);
+  await expect(page.locator('.home-system-config').getByRole('button')).toHaveCount(4);
+  await save.click();
+  await untilQuiet(sim, 400);
+
+  for (const path of [
+    `/homes/${HOME}/addNode`,
+    `/homes/${HOME}/addNode/devs/selectDevice`,
+    `/homes/${HOME}/addNode/devs/${GW}/selectType/selectModel?type=htr`,
+    `/homes/${HOME}/addNode/devs/${GW}/selectType/selectModel/discovery?type=htr`,
+  ]) {
+    await page.goto(`${sim.url}/#${path}`);
+    await expect(page).toHaveURL(/#\/(\?.*)?$/);
+    await untilQuiet(sim, 400);
+  }
+  await expectNoOwnerRequest(sim);
   expect(problems.errors).toEqual([]);
 });

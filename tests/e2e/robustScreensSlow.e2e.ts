@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, simRequests, test, type PageProblems, type SimHandle } from './fixtures';
-import { errorToast, GW, HOME } from './robustKit';
+import { errorToast, GW, HOME, untilQuiet } from './robustKit';
 
 const TEXTS = {
   CONNECTION: 'Changes may not be saved successfully. Please, check your Internet connection.',
@@ -148,6 +148,42 @@ const matching = async (sim: SimHandle, operation: Operation) => {
   return log.filter((request) => request.method === operation.method && pattern.test(request.path));
 };
 
+async function meetFault(
+  { page, sim, problems }: { page: Page; sim: SimHandle; problems: PageProblems },
+  operation: Operation,
+  fault: Fault,
+  shot: string,
+) {
+  await signIn(page, sim);
+  if (operation.act) {
+    await page.goto(`${sim.url}/#${operation.open}`);
+    await expect(operation.ready(page).first()).toBeVisible();
+  }
+  await sim.control('POST', 'faults', { method: operation.method, path: operation.path, ...fault });
+  await sim.control('DELETE', 'requests');
+  if (operation.act) await operation.act(page);
+  else await page.goto(`${sim.url}/#${operation.open}`);
+  const expected = 'delayMs' in fault ? 'UPDATE' : fault.status === 408 ? 'CONNECTION' : 'UPDATE';
+  const text = operation.code
+    ? TEXTS[operation.code]
+    : operation.act && expected === 'UPDATE'
+      ? TEXTS.REQUEST
+      : TEXTS[expected];
+  await expect(errorToast(page)).toContainText(text, { timeout: 15000 });
+  await page.screenshot({ path: `/tmp/shots35/slow-${shot}.png` });
+  if (operation.success) await expect(operation.success(page)).toBeHidden();
+  await expect(errorToast(page)).toBeHidden({ timeout: 8000 });
+  await expect(page.locator('ion-spinner:visible, [role="progressbar"]:visible')).toHaveCount(0);
+  if (operation.button) await expect(operation.button(page)).toBeEnabled();
+  await expect(operation.ready(page).first()).toBeVisible();
+  // No retry loop: the browser itself may send a request again at once on a 408, never later.
+  const seen = await matching(sim, operation);
+  const asked = seen.map((request) => `${request.path}?${JSON.stringify(request.query ?? {})}`);
+  if (!('status' in fault && fault.status === 408)) expect(new Set(asked).size).toBe(asked.length);
+  expect(seen.filter((request) => request.time - seen[0].time > 1000)).toEqual([]);
+  expect(unexpected(problems)).toEqual([]);
+}
+
 // Each operation meets one fault, in turn, so that every fault is met by writes and by reads.
 OPERATIONS.forEach((operation, index) => {
   const [faultName, fault] = FAULTS[index % FAULTS.length];
@@ -157,33 +193,60 @@ OPERATIONS.forEach((operation, index) => {
     problems,
   }) => {
     test.setTimeout(60000);
+    await meetFault({ page, sim, problems }, operation, fault, String(index));
+  });
+});
+
+const POWER_LIMIT: Operation = {
+  name: "the home settings' power-limit Save",
+  open: `/homes/${HOME}/settings`,
+  ready: (page) => page.locator('.htr-system-settings__limit input'),
+  method: 'PUT',
+  path: `/api/v2/devs/${GW}/htr_system/power_limit`,
+  act: async (page) => {
+    await page.locator('.htr-system-settings__limit input').fill('2500');
+    await page.getByRole('button', { name: 'Save' }).click();
+  },
+  button: (page) => page.getByRole('button', { name: 'Save' }),
+  success: (page) => page.locator('.htr-system-settings__saved'),
+};
+
+const SAVE_FAULTS = FAULTS.filter(([name]) => ['408', '500', 'too slow'].includes(name));
+SAVE_FAULTS.forEach(([faultName, fault]) => {
+  test(`${POWER_LIMIT.name} answered ${faultName}: a toast, no success, the screen stays, Save enabled, no retry`, async ({
+    page,
+    sim,
+    problems,
+  }) => {
+    test.setTimeout(60000);
+    await meetFault({ page, sim, problems }, POWER_LIMIT, fault, `limit-${faultName}`);
+    await expect(page).toHaveURL(/\/settings$/);
+  });
+});
+
+// The homes' order is kept on the device: its Save writes nothing, so a failing backend changes
+// nothing (the list it returns to reads again, and may show that read's toast).
+SAVE_FAULTS.forEach(([faultName, fault]) => {
+  test(`the homes-order Save while every request is answered ${faultName}: saved at once, no write sent`, async ({
+    page,
+    sim,
+    problems,
+  }) => {
     await signIn(page, sim);
-    if (operation.act) {
-      await page.goto(`${sim.url}/#${operation.open}`);
-      await expect(operation.ready(page).first()).toBeVisible();
-    }
-    await sim.control('POST', 'faults', { method: operation.method, path: operation.path, ...fault });
+    await page.goto(`${sim.url}/#/list/config`);
+    const order = page.getByRole('combobox', { name: 'Order homes by:' });
+    await expect(order).toBeVisible();
+    await untilQuiet(sim, 400);
+    await sim.control('POST', 'faults', { path: '/api/*', ...fault });
     await sim.control('DELETE', 'requests');
-    if (operation.act) await operation.act(page);
-    else await page.goto(`${sim.url}/#${operation.open}`);
-    const expected = 'delayMs' in fault ? 'UPDATE' : fault.status === 408 ? 'CONNECTION' : 'UPDATE';
-    const text = operation.code
-      ? TEXTS[operation.code]
-      : operation.act && expected === 'UPDATE'
-        ? TEXTS.REQUEST
-        : TEXTS[expected];
-    await expect(errorToast(page)).toContainText(text, { timeout: 15000 });
-    await page.screenshot({ path: `/tmp/shots35/slow-${index}.png` });
-    if (operation.success) await expect(operation.success(page)).toBeHidden();
-    await expect(errorToast(page)).toBeHidden({ timeout: 8000 });
-    await expect(page.locator('ion-spinner:visible, [role="progressbar"]:visible')).toHaveCount(0);
-    if (operation.button) await expect(operation.button(page)).toBeEnabled();
-    await expect(operation.ready(page).first()).toBeVisible();
-    // No retry loop: the browser itself may send a request again at once on a 408, never later.
-    const seen = await matching(sim, operation);
-    const asked = seen.map((request) => `${request.path}?${JSON.stringify(request.query ?? {})}`);
-    if (!('status' in fault && fault.status === 408)) expect(new Set(asked).size).toBe(asked.length);
-    expect(seen.filter((request) => request.time - seen[0].time > 1000)).toEqual([]);
+    await order.selectOption({ label: 'Name' });
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.locator('.home-list-config-page__saved')).toBeVisible();
+    await expect(page.getByText('Your request could not be processed')).toHaveCount(0);
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).toContain('name');
+    const log = (await simRequests(sim)) as Array<{ method: string }>;
+    expect(log.filter((request) => request.method !== 'GET')).toEqual([]);
     expect(unexpected(problems)).toEqual([]);
   });
 });
+
