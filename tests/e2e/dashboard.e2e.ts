@@ -1,24 +1,10 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
-import { ACCOUNTS, expect, openApp, signIn, simRequests, test, type SimHandle, pushLive } from './fixtures';
+import { asOwner, expect, openApp, signIn, simRequests, test, pushLive } from './fixtures';
 
 const GW = FIXTURE_IDS.gateway;
 const tile = (page: Page, devId: string, type: string, addr: number) =>
   page.locator(`.htr-preview[data-node="${devId}/${type}/${addr}"]`);
-
-/** A REST call as the owner, straight to the sim. */
-async function asOwner(sim: SimHandle, method: string, path: string, body?: unknown) {
-  const { access_token: token } = await sim.control<{ access_token: string }>('POST', 'tokens', {
-    email: ACCOUNTS.owner.email,
-  });
-  const answer = await fetch(`${sim.url}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, ...(body ? { 'Content-Type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  expect(answer.ok).toBe(true);
-  return answer.json();
-}
 
 test('after sign-in the first home shows its tiles with the values the devices report', async ({
   page,

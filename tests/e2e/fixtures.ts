@@ -105,3 +105,17 @@ export async function pushLive<T = { sent: number }>(
   await untilFirstRecord(sim, update.dev_id);
   return sim.control<T>('POST', 'live/update', update);
 }
+
+/** A REST call as the owner, straight to the sim. */
+export async function asOwner(sim: SimHandle, method: string, path: string, body?: unknown) {
+  const { access_token: token } = await sim.control<{ access_token: string }>('POST', 'tokens', {
+    email: ACCOUNTS.owner.email,
+  });
+  const answer = await fetch(`${sim.url}${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, ...(body ? { 'Content-Type': 'application/json' } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  expect(answer.ok).toBe(true);
+  return answer.json();
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
-import { ACCOUNTS, expect, signIn, test, type SimHandle } from './fixtures';
+import { asOwner, expect, signIn, test } from './fixtures';
 
 const GW = FIXTURE_IDS.gateway;
 const PARIS_GW = FIXTURE_IDS.parisGateway;
@@ -11,20 +11,6 @@ const tile = (page: Page, devId: string, type: string, addr: number) =>
 test.afterEach(async ({ page }) => {
   await page.close();
 });
-
-/** A REST call as the owner, straight to the sim. */
-async function asOwner(sim: SimHandle, method: string, path: string, body?: unknown) {
-  const { access_token: token } = await sim.control<{ access_token: string }>('POST', 'tokens', {
-    email: ACCOUNTS.owner.email,
-  });
-  const answer = await fetch(`${sim.url}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, ...(body ? { 'Content-Type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  expect(answer.ok).toBe(true);
-  return answer.json();
-}
 
 test('presence marks show on exactly the presence heaters, in the own home and the guest home', async ({
   page,
@@ -66,7 +52,10 @@ test.describe('in the node table', () => {
     await expect(page.locator('.parent-view__error')).toContainText('Your request could not be processed', {
       timeout: 10000,
     });
-    const device = await sim.control<{ nodes: Array<{ addr: number; name: string }> }>('GET', `devices/${GW}`);
+    const device = await sim.control<{ nodes: Array<{ addr: number; name: string }> }>(
+      'GET',
+      `devices/${GW}`,
+    );
     expect(device.nodes.find((node) => node.addr === 2)?.name).toBe('Cocina');
   });
 });
