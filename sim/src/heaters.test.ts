@@ -95,6 +95,20 @@ describe('simulated phone and heaters', () => {
     expect((await call('GET', '/__sim/phone')).body.joined).toBe('HomeNet');
   });
 
+  it('a join made within the second after a refused network stays joined', async () => {
+    await call('POST', '/__sim/heaters', { dev_id: 'abc123abc123abc123', mode: 'ap' });
+    await call('POST', '/__sim/phone/join', { essid: 'Heater_c123' });
+    await call('POST', '/__sim/radio/ap/network', {
+      essid: 'HomeNet',
+      pass: sealWifiPassword(state.wifiKey, 'wrong'),
+    });
+    // The user joins the access point again before the heater hands the phone back.
+    await call('POST', '/__sim/phone/join', { essid: 'Heater_c123' });
+    await new Promise((resolve) => setTimeout(resolve, 1300));
+    expect((await call('GET', '/__sim/phone')).body.joined).toBe('Heater_c123');
+    expect((await call('GET', '/__sim/radio/ap/info')).status).toBe(200);
+  });
+
   it('registration takes the heater connection; coming online later pushes "/connected"', async () => {
     await call('POST', '/__sim/heaters', { dev_id: 'fedcba987654321000', mode: 'ap' });
     const pushed: unknown[] = [];

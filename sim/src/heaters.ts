@@ -107,6 +107,8 @@ export class HeaterWorld {
   phone = freshPhone();
   heaters: SimHeater[] = [];
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Counts the phone's joins, so a heater's late hand-back does not undo a join made since. */
+  private joins = 0;
   /** Told of every heater that takes its network. */
   readonly onOnline: Array<(heater: SimHeater) => void> = [];
 
@@ -114,6 +116,7 @@ export class HeaterWorld {
 
   reset(): void {
     this.phone = freshPhone();
+    this.joins = 0;
     this.heaters = [];
     this.timers.forEach(clearTimeout);
     this.timers.clear();
@@ -142,6 +145,12 @@ export class HeaterWorld {
     return heater;
   }
 
+  join(essid: string): void {
+    this.phone.joined = essid;
+    this.joins += 1;
+    if (this.phone.networks.some((n) => n.essid === essid)) this.phone.home = essid;
+  }
+
   /** The heater whose access point the phone is on (an offline heater keeps its access point open). */
   joinedHeater(): SimHeater | undefined {
     return this.heaters.find((heater) => !heater.online && heater.name === this.phone.joined);
@@ -156,8 +165,9 @@ export class HeaterWorld {
     const network = this.phone.networks.find((candidate) => candidate.essid === essid);
     const accepted = network !== undefined && password === network.password;
     if (log) heater.calls.push({ op: 'network', essid, accepted });
+    const join = this.joins;
     this.later(ONLINE_AFTER_MS, () => {
-      if (this.phone.joined === heater.name) this.phone.joined = this.phone.home;
+      if (this.joins === join && this.phone.joined === heater.name) this.phone.joined = this.phone.home;
       if (!accepted) return;
       heater.online = true;
       heater.network = String(essid);
@@ -270,8 +280,7 @@ export const heatersModule: SimModule = (context) => {
   app.post('/__sim/phone/join', async (req, reply) => {
     const { essid } = bodyOf(req);
     if (!isText(essid)) return badRequest(reply, 'essid is required');
-    world.phone.joined = essid;
-    if (world.phone.networks.some((n) => n.essid === essid)) world.phone.home = essid;
+    world.join(essid);
     return { ok: true };
   });
 

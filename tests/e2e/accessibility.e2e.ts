@@ -17,7 +17,13 @@ const SCREENS: Array<{ name: string; path: string; who: Who[]; ready?: string }>
   { name: 'sign-in', path: '/login', who: ['nobody'], ready: '.login-page__enter' },
   { name: 'registration', path: '/login/register', who: ['nobody'] },
   { name: 'forgotten password', path: '/login/forgot-password', who: ['nobody'] },
-  { name: 'account removal help', path: '/removeAccountHelp', who: ['nobody'] },
+  {
+    name: 'account removal help',
+    path: '/removeAccountHelp',
+    who: ['nobody'],
+    // The link arrives with the remote catalogue; until then the page has nothing to focus.
+    ready: '.remove-account-help__link',
+  },
   { name: 'dashboard', path: '/', who: ['owner', 'guest'], ready: '.htr-preview' },
   {
     name: 'node detail',

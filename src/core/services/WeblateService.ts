@@ -119,7 +119,13 @@ export class WeblateService {
       if (!isRecord(answer.data)) return false;
       // English is built in: the remote catalogue only adds the keys it lacks.
       const texts = completion(answer.data, this.catalogue.global.getLocaleMessage(code), 0, code === 'en');
-      if (texts) this.catalogue.global.mergeLocaleMessage(code, texts);
+      if (texts) {
+        const { global } = this.catalogue;
+        global.mergeLocaleMessage(code, texts);
+        // A merge writes into the message objects unseen by texts already drawn; a new top object
+        // makes every lookup made before it run again.
+        global.setLocaleMessage(code, { ...global.getLocaleMessage(code) });
+      }
       this.loaded.add(code);
       return true;
     } catch {
