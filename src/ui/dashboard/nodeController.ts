@@ -30,13 +30,14 @@ export function useNodeController(
   }
   watch(data, () => void fetchController(), { immediate: true });
 
-  return {
-    controller,
-    current() {
-      const found = controller.value;
-      const record = data();
-      if (found && found.nodeData !== record) found.nodeData = record;
-      return found;
-    },
-  };
+  return { controller, current: () => keptOnRecord(controller.value, data()) };
+}
+
+/** The controller, set to read `record` (the one the component is given now). */
+export function keptOnRecord<C extends NodeController>(
+  controller: C | undefined,
+  record: NodeRecord,
+): C | undefined {
+  if (controller && controller.nodeData !== record) controller.nodeData = record;
+  return controller;
 }
