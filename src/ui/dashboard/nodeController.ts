@@ -1,5 +1,5 @@
 import { markRaw, onBeforeUnmount, shallowRef, watch, type ShallowRef } from 'vue';
-import type { NodeController, NodeRecord } from 'vorna-node-management';
+import { NodeControllerSet, type NodeController, type NodeRecord } from 'vorna-node-management';
 
 /**
  * A node's controller, asked for when the component is built and again, while none has come,
@@ -41,3 +41,6 @@ export function keptOnRecord<C extends NodeController>(
   if (controller && controller.nodeData !== record) controller.nodeData = record;
   return controller;
 }
+
+/** The empty set, which a tile answers with until its own set has come; one for every tile. */
+export const NO_CONTROLLER_SET = markRaw(new NodeControllerSet([]));
