@@ -72,3 +72,56 @@ export async function expectIdKnown(page: Page) {
   await expect(page.locator('.device-data__name input')).toBeVisible({ timeout: 10000 });
   await expect(page.locator('.device-data__dev-id')).toHaveCount(0);
 }
+
+export type Phone = 'android' | 'ios';
+
+/** Through the add-home wizard to the access-point step, or to the Bluetooth step. */
+export async function toProvisioning(
+  page: Page,
+  sim: SimHandle,
+  method: 'Access point' | 'Bluetooth',
+  phone: Phone = 'android',
+) {
+  await startAddHome(page, sim, phone);
+  await toWifiNetworkStep(page);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await chooseMethod(page, method);
+  await expect(page.locator(method === 'Bluetooth' ? '.bt-provisioning' : '.ap-provisioning')).toBeVisible();
+}
+
+export interface RadioCall {
+  at: number;
+  method: string;
+  path: string;
+}
+
+/** Every call the page makes to the simulated phone and radios (`/__sim/phone`, `/__sim/radio/...`). */
+export function watchRadio(page: Page): { calls: RadioCall[]; since(at: number): RadioCall[] } {
+  const calls: RadioCall[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (/^\/__sim\/(phone|radio)(\/|$)/.test(pathname))
+      calls.push({ at: Date.now(), method: request.method(), path: pathname });
+  });
+  return { calls, since: (at) => calls.filter((call) => call.at > at) };
+}
+
+export interface RadioFault {
+  status?: number;
+  /** Before the answer (or the failure). */
+  delayMs?: number;
+  method?: string;
+}
+
+/** The simulated radio answers the page's calls to `path` (a glob under /__sim/) with a failure. */
+export async function failRadio(page: Page, path: string, fault: RadioFault) {
+  await page.route(`**/__sim/${path}`, async (route) => {
+    if (fault.method && route.request().method() !== fault.method) return route.fallback();
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.status) return route.fulfill({ status: fault.status, json: { message: 'radio failed' } });
+    return route.fallback();
+  });
+}
+
+export const addHeater = (sim: SimHandle, options: Record<string, unknown>) =>
+  sim.control<{ dev_id: string; name: string }>('POST', 'heaters', options);
