@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { FIXTURE_IDS } from '../../sim/src/state/fixture';
 import { expect, simRequests, test, type SimHandle } from './fixtures';
 import { errorToast } from './robustKit';
 import {
@@ -8,8 +7,8 @@ import {
   failRadio,
   heaters,
   networkSelect,
+  openReconfiguration,
   radioLog,
-  signInOnPhone,
   startAddHome,
   toProvisioning,
   toWifiNetworkStep,
@@ -21,7 +20,6 @@ test.afterEach(async ({ page }) => {
   await page.close();
 });
 
-const reconfiguration = `/list/homes/${FIXTURE_IDS.cottageHome}/deviceEdit/${FIXTURE_IDS.wifiHeater}/wifiConfiguration`;
 const accessPointHelp = (page: Page) =>
   page.getByText('Put the radiator in configuration mode: its light blinks quickly.');
 const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue' });
@@ -39,7 +37,9 @@ async function runClock(page: Page, ms: number, step = 1000) {
 }
 
 const encryptions = async (sim: SimHandle) =>
-  (await simRequests(sim)).filter((r) => r.method === 'POST' && r.path === '/api/v2/wifi/credentials');
+  ((await simRequests(sim)) as Array<{ method: string; path: string; time: number }>).filter(
+    (r) => r.method === 'POST' && r.path === '/api/v2/wifi/credentials',
+  );
 
 test.describe("the WiFi network step's Continue when the backend cannot encrypt the password", () => {
   const cases: Array<[where: 'wizard' | 'reconfiguration', fault: { status: number } | typeof SLOW]> = [
@@ -60,11 +60,7 @@ test.describe("the WiFi network step's Continue when the backend cannot encrypt 
       if (where === 'wizard') {
         await startAddHome(page, sim, 'android');
         await toWifiNetworkStep(page);
-      } else {
-        await signInOnPhone(page, sim, 'android');
-        await page.goto(`${sim.url}/?simPhone=android#${reconfiguration}`);
-        await expect(networkSelect(page)).toBeVisible();
-      }
+      } else await openReconfiguration(page, sim);
       await wifiPassword(page).fill('typed-by-hand');
       await sim.control('POST', 'faults', { path: '/api/v2/wifi/credentials', ...fault });
       await continueButton(page).click();
@@ -166,13 +162,7 @@ test.describe('access-point provisioning when the heater or the phone fail', () 
     await failRadio(page, 'radio/ap/network', { status: 500 });
     const radio = watchRadio(page);
     await page.clock.install();
-    await signInOnPhone(page, sim, 'android');
-    await page.goto(`${sim.url}/?simPhone=android#${reconfiguration}`);
-    await continueButton(page).click();
-    await page.locator('.provisioning-selection select').selectOption({ label: 'Access point' });
-    await continueButton(page).click();
-    await continueButton(page).click();
-    await expect(page.locator('.ap-provisioning')).toBeVisible();
+    await toProvisioning(page, sim, 'Access point', 'android', 'reconfiguration');
     await sim.control('POST', 'phone/join', { essid: heater.name });
     await expect(successToast(page)).toBeVisible();
     const writes = () => radio.calls.filter((call) => call.path === '/__sim/radio/ap/network').length;

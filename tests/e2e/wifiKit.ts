@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { FIXTURE_IDS } from '../../sim/src/state/fixture';
 import { ACCOUNTS, expect, type SimHandle } from './fixtures';
 
 /** Signs in on a simulated phone (`android` or `ios`); the dashboard route is open when it returns. */
@@ -75,15 +76,29 @@ export async function expectIdKnown(page: Page) {
 
 export type Phone = 'android' | 'ios';
 
-/** Through the add-home wizard to the access-point step, or to the Bluetooth step. */
+export const RECONFIGURATION = `/list/homes/${FIXTURE_IDS.cottageHome}/deviceEdit/${FIXTURE_IDS.wifiHeater}/wifiConfiguration`;
+
+/** The WiFi reconfiguration of the seeded heater, opened from the homes list (one history entry). */
+export async function openReconfiguration(page: Page, sim: SimHandle, phone: Phone = 'android') {
+  await signInOnPhone(page, sim, phone);
+  await page.goto(`${sim.url}/?simPhone=${phone}#/list`);
+  await expect(page.getByRole('button', { name: 'Add home' })).toBeVisible();
+  await page.goto(`${sim.url}/?simPhone=${phone}#${RECONFIGURATION}`);
+  await expect(networkSelect(page)).toBeVisible();
+}
+
+/** Through the add-home wizard (or the reconfiguration) to the access-point or the Bluetooth step. */
 export async function toProvisioning(
   page: Page,
   sim: SimHandle,
   method: 'Access point' | 'Bluetooth',
   phone: Phone = 'android',
+  host: 'add home' | 'reconfiguration' = 'add home',
 ) {
-  await startAddHome(page, sim, phone);
-  await toWifiNetworkStep(page);
+  if (host === 'add home') {
+    await startAddHome(page, sim, phone);
+    await toWifiNetworkStep(page);
+  } else await openReconfiguration(page, sim, phone);
   await page.getByRole('button', { name: 'Continue' }).click();
   await chooseMethod(page, method);
   await expect(page.locator(method === 'Bluetooth' ? '.bt-provisioning' : '.ap-provisioning')).toBeVisible();

@@ -301,6 +301,8 @@ export function useBtProvisioning(options: BtProvisioningOptions) {
       if (ended) return;
       scanning = true;
       await radio.startScan(onScanResult, onError);
+      // Left while the scan was starting: a stop sent before it ran may have found nothing to stop.
+      if (ended) radio.stopScan().catch(ignore);
     } catch {
       fallBack();
     }
