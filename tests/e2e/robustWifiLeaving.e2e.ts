@@ -7,7 +7,6 @@ import {
   expectIdKnown,
   failRadio,
   heaters,
-  networkSelect,
   openReconfiguration,
   radioLog,
   RECONFIGURATION,
