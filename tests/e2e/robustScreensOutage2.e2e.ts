@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { NODE_MAKERS } from '../../sim/src/testControls';
 import { expect, openApp, signIn, simRequests, test, type SimHandle } from './fixtures';
-import { errorToast, GW, HOME, liveStats, simState, untilBack } from './robustKit';
+import { errorToast, GW, HOME, liveStats, simState, tile, untilBack } from './robustKit';
+import { cell, rows, WEDNESDAY } from './scheduleKit';
 
 // An outage of the whole sim under the waits of onboarding and discovery: afterwards each screen
 // goes on or says it failed, and nothing is left running.
@@ -203,4 +204,127 @@ test.describe('node discovery', () => {
     expect(await requestsDuring(sim, /\/discovery$/, 2500)).toEqual([]);
     await expect(spinners(page)).toHaveCount(0);
   });
+});
+
+test.describe('a write to several nodes cut by the outage after the first', () => {
+  const nodeOf = (sim: SimHandle, addr: number) =>
+    simState(sim)
+      .device(GW)!
+      .nodes.find((node) => node.type === 'htr' && node.addr === addr)!;
+
+  interface Write {
+    name: string;
+    /** Opens the screen; the sim is still up. */
+    open: (page: Page, sim: SimHandle) => Promise<void>;
+    /** The user's change and the save it leads to. */
+    save: (page: Page) => Promise<void>;
+    /** The request of the first target, answered, and of the second, held until the sim goes. */
+    first: RegExp;
+    held: string;
+    /** Whether each target holds the change, in order. */
+    stored: (sim: SimHandle) => boolean[];
+    /** What would show the write as done. */
+    done?: (page: Page) => ReturnType<Page['locator']>;
+    button?: (page: Page) => ReturnType<Page['locator']>;
+  }
+
+  async function selectThree(page: Page, sim: SimHandle) {
+    await signIn(page, sim);
+    for (const addr of [1, 2, 3]) await tile(page, GW, 'htr', addr).locator('.big-checkbox').click();
+    await page.locator('.home-dashboard__multiple-config').click();
+  }
+
+  const WRITES: Write[] = [
+    {
+      name: 'the weekly schedule of three selected heaters',
+      open: async (page, sim) => {
+        await page.clock.install({ time: WEDNESDAY });
+        await selectThree(page, sim);
+        await page.getByRole('button', { name: 'Weekly schedule' }).click();
+        await expect(rows(page).first()).toBeVisible();
+      },
+      save: async (page) => {
+        await cell(page, '04:00', '21 ºC').click();
+        await page.clock.fastForward(30500);
+      },
+      first: new RegExp(`^POST /api/v2/devs/${GW}/htr/1/prog$`),
+      held: `/api/v2/devs/${GW}/htr/2/prog`,
+      stored: (sim) => [1, 2, 3].map((addr) => nodeOf(sim, addr).prog!.prog!['3'][4] === 2),
+    },
+    {
+      name: "the settings' Save of three selected heaters",
+      open: async (page, sim) => {
+        await selectThree(page, sim);
+        await page.locator('.htr-details__settings').click();
+        await expect(page.getByRole('combobox', { name: 'Priority' })).toBeVisible();
+      },
+      save: async (page) => {
+        await page.getByRole('combobox', { name: 'Priority' }).selectOption({ label: 'High' });
+        await page.getByRole('button', { name: 'Save' }).click();
+      },
+      first: new RegExp(`^POST /api/v2/devs/${GW}/htr/1/setup$`),
+      held: `/api/v2/devs/${GW}/htr/2/setup`,
+      stored: (sim) => [1, 2, 3].map((addr) => nodeOf(sim, addr).setup!.priority === 'high'),
+      done: (page) => page.locator('.node-configuration-page__saved'),
+      button: (page) => page.getByRole('button', { name: 'Save' }),
+    },
+    {
+      name: 'Away for a home of two gateways',
+      open: async (page, sim) => {
+        await sim.control('POST', 'devices', {
+          homeId: HOME,
+          name: 'Second gateway',
+          product_id: '0105',
+          nodes: [{ type: 'htr', addr: 1, name: 'Garaje' }],
+        });
+        await signIn(page, sim);
+        await page.evaluate((hash) => (location.hash = hash), `/homes/${HOME}/config`);
+        await expect(page.locator('.home-system-config')).toBeVisible();
+      },
+      save: async (page) => {
+        await page.getByRole('button', { name: /Away/ }).click();
+        await page.locator('.home-system-config').getByRole('button', { name: 'Save' }).click();
+      },
+      first: new RegExp(`^PUT /api/v2/devs/${GW}/away_status$`),
+      held: '/api/v2/devs/:devId/away_status',
+      stored: (sim) =>
+        simState(sim)
+          .data.devices.filter((dev) => dev.homeId === HOME)
+          .map((dev) => dev.away_status?.away === true),
+    },
+  ];
+
+  for (const write of WRITES) {
+    test(`${write.name}: reported, never shown as done`, async ({ page, sim }) => {
+      test.setTimeout(60000);
+      await write.open(page, sim);
+      await sim.control('DELETE', 'requests');
+      // The first target's write goes through; the next is held until the sim goes down.
+      const fault = { path: write.held, delayMs: 4000, drop: true, times: 1 };
+      if (write.held.includes(':devId')) {
+        // Away goes to every gateway at once: hold the second gateway's only.
+        const second = simState(sim).data.devices.find((dev) => dev.homeId === HOME && dev.dev_id !== GW)!;
+        await sim.control('POST', 'faults', { ...fault, path: `/api/v2/devs/${second.dev_id}/away_status` });
+      } else await sim.control('POST', 'faults', fault);
+      await write.save(page);
+      await expect
+        .poll(async () => {
+          const seen = await log(sim);
+          return seen.some((r) => write.first.test(`${r.method} ${r.path}`) && (r as { status?: number }).status);
+        })
+        .toBe(true);
+      await expect.poll(async () => (await log(sim)).length).toBeGreaterThan(1);
+      await sim.control('POST', 'outage', { ms: OUTAGE_MS });
+      await expect(errorToast(page)).toContainText('Your request could not be processed', { timeout: 15000 });
+      if (write.done) await expect(write.done(page)).toBeHidden();
+      await page.screenshot({ path: `/tmp/shots35/partial-${WRITES.indexOf(write)}.png` });
+      await untilBack(sim);
+      const stored = write.stored(sim);
+      expect(stored[0]).toBe(true);
+      expect(stored.slice(1)).toEqual(stored.slice(1).map(() => false));
+      if (write.button) await expect(write.button(page)).toBeEnabled();
+      await expect(spinners(page)).toHaveCount(0);
+      if (write.done) await expect(write.done(page)).toBeHidden();
+    });
+  }
 });
