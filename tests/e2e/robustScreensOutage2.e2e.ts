@@ -61,24 +61,31 @@ test.describe("a registration's connection wait", () => {
     expect(registrations).toHaveLength(1);
   });
 
-  test('the sim goes down right after the registration, under the list reload: the own device is no conflict', async ({
-    page,
-    sim,
-  }) => {
-    test.setTimeout(90000);
-    await newGatewayStep(page, sim, 'at-once');
-    // The reload that follows the registration is under way when the sim goes.
-    await sim.control('POST', 'faults', { method: 'GET', path: '/api/v2/homes', delayMs: 3000, times: 1 });
-    await page.getByRole('button', { name: 'Add' }).click();
-    await expect
-      .poll(async () => (await log(sim)).some((r) => r.method === 'GET' && r.path === '/api/v2/homes'))
-      .toBe(true);
-    await sim.control('POST', 'outage', { ms: OUTAGE_MS });
-    // The next attempt finds the id registered (409): to this very account.
-    await expect(page).toHaveURL(/#\/(\?homeIndex=\d+)?$/, { timeout: 45000 });
-    await expect(page.locator('.device-registration__conflict')).toHaveCount(0);
-    await expect(page.locator('.home-carousel .home-header__title').first()).toBeVisible();
-  });
+  // The registration, or the reload after it, is cut off: once the sim is back the next attempt
+  // goes on (answered 409 where the first went through: the id is this very account's now).
+  const CUT: Array<[string, { method: string; path: string }]> = [
+    ['the registration request', { method: 'POST', path: '/api/v2/devs' }],
+    ['the device list read after it', { method: 'GET', path: '/api/v2/homes' }],
+  ];
+  for (const [what, request] of CUT) {
+    test(`the sim goes down under the registration, cutting ${what}: the own device is no conflict`, async ({
+      page,
+      sim,
+    }) => {
+      test.setTimeout(90000);
+      await newGatewayStep(page, sim, 'at-once');
+      // Held until the sim goes.
+      await sim.control('POST', 'faults', { ...request, delayMs: 3000, times: 1 });
+      await page.getByRole('button', { name: 'Add' }).click();
+      await expect
+        .poll(async () => (await log(sim)).some((r) => r.method === request.method && r.path === request.path))
+        .toBe(true);
+      await sim.control('POST', 'outage', { ms: OUTAGE_MS });
+      await expect(page).toHaveURL(/#\/(\?homeIndex=\d+)?$/, { timeout: 45000 });
+      await expect(page.locator('.device-registration__conflict')).toHaveCount(0);
+      await expect(page.locator('.home-carousel .home-header__title').first()).toBeVisible();
+    });
+  }
 
   test('a gateway that never comes online: the trouble-shooting page when the window ends, then nothing', async ({
     page,
