@@ -168,23 +168,47 @@ test.describe('node discovery', () => {
     await expect.poll(() => gateway(sim).discovery.discovery).toBe('on');
   }
 
-  test('a heater joins while the sim is down: counted once it is back, and Done ends discovery', async ({
-    page,
-    sim,
-  }) => {
-    test.setTimeout(60000);
-    await discover(page, sim, 'nodeType=htr');
-    await sim.control('POST', 'outage', { ms: OUTAGE_MS });
-    const dev = gateway(sim);
-    dev.nodes = [...dev.nodes, NODE_MAKERS.htr(9, 'Joined meanwhile')];
-    await untilBack(sim);
-    await expect(page.getByText('Discovered nodes: 1')).toBeVisible({ timeout: 15000 });
-    await page.getByRole('button', { name: 'Done' }).click();
-    await expect(page).toHaveURL(/#\/\?homeIndex=/);
-    await expect.poll(() => gateway(sim).discovery.discovery).toBe('off');
-    expect(await discoveryWrites(sim)).toEqual(['on', 'off']);
-    await expect(errorToast(page)).toHaveCount(0);
-  });
+  // A node that joins while the sim is down is seen in the record read once the channel is back.
+  const JOINS: Array<[string, string, (page: Page, sim: SimHandle) => Promise<void>]> = [
+    [
+      'a heater: counted, and Done ends discovery',
+      'htr',
+      async (page, sim) => {
+        await expect(page.getByText('Discovered nodes: 1')).toBeVisible({ timeout: 15000 });
+        await page.getByRole('button', { name: 'Done' }).click();
+        await expect(page).toHaveURL(/#\/\?homeIndex=/);
+        await expect.poll(() => gateway(sim).discovery.discovery).toBe('off');
+        expect(await discoveryWrites(sim)).toEqual(['on', 'off']);
+      },
+    ],
+    [
+      'a power monitor: discovery ends and its dialog saves it into the main circuit',
+      'pmo',
+      async (page, sim) => {
+        const dialog = page.locator('.install-pmo-modal');
+        await expect(dialog).toBeVisible({ timeout: 15000 });
+        await expect.poll(() => gateway(sim).discovery.discovery).toBe('off');
+        // The gateway has a main-circuit monitor already: the switch starts off.
+        await expect(dialog.getByRole('switch')).not.toBeChecked();
+        await dialog.getByRole('switch').click();
+        await dialog.getByRole('button', { name: 'Save' }).click();
+        await expect(page).toHaveURL(/#\/\?homeIndex=/);
+        await expect.poll(() => gateway(sim).pmo_system!.main_circuit_pmos).toEqual([9]);
+      },
+    ],
+  ];
+  for (const [what, kind, after] of JOINS) {
+    test(`${what}, joined while the sim is down`, async ({ page, sim }) => {
+      test.setTimeout(60000);
+      await discover(page, sim, `nodeType=${kind}`);
+      await sim.control('POST', 'outage', { ms: OUTAGE_MS });
+      const dev = gateway(sim);
+      dev.nodes = [...dev.nodes, NODE_MAKERS[kind](9, 'Joined meanwhile')];
+      await untilBack(sim);
+      await after(page, sim);
+      await expect(errorToast(page)).toHaveCount(0);
+    });
+  }
 
   test('the gateway ends discovery while the sim is down: the screen finishes once it is back', async ({
     page,
