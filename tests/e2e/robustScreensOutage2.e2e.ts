@@ -251,13 +251,23 @@ test.describe('a write to several nodes cut by the outage after the first', () =
     save: (page: Page) => Promise<void>;
     /** The request of the first target, answered, and of the second, held until the sim goes. */
     first: RegExp;
-    held: string;
+    held: (sim: SimHandle) => string;
     /** Whether each target holds the change, in order. */
     stored: (sim: SimHandle) => boolean[];
     /** What would show the write as done. */
     done?: (page: Page) => ReturnType<Page['locator']>;
     button?: (page: Page) => ReturnType<Page['locator']>;
   }
+
+  const homeGateways = (sim: SimHandle) => simState(sim).data.devices.filter((dev) => dev.homeId === HOME);
+  const second = (sim: SimHandle) => homeGateways(sim).find((dev) => dev.dev_id !== GW)!.dev_id;
+  const secondGateway = (sim: SimHandle) =>
+    sim.control('POST', 'devices', {
+      homeId: HOME,
+      name: 'Second gateway',
+      product_id: '0105',
+      nodes: [{ type: 'htr', addr: 1, name: 'Garaje' }],
+    });
 
   async function selectThree(page: Page, sim: SimHandle) {
     await signIn(page, sim);
@@ -279,7 +289,7 @@ test.describe('a write to several nodes cut by the outage after the first', () =
         await page.clock.fastForward(30500);
       },
       first: new RegExp(`^POST /api/v2/devs/${GW}/htr/1/prog$`),
-      held: `/api/v2/devs/${GW}/htr/2/prog`,
+      held: () => `/api/v2/devs/${GW}/htr/2/prog`,
       stored: (sim) => [1, 2, 3].map((addr) => nodeOf(sim, addr).prog!.prog!['3'][4] === 2),
     },
     {
@@ -294,20 +304,37 @@ test.describe('a write to several nodes cut by the outage after the first', () =
         await page.getByRole('button', { name: 'Save' }).click();
       },
       first: new RegExp(`^POST /api/v2/devs/${GW}/htr/1/setup$`),
-      held: `/api/v2/devs/${GW}/htr/2/setup`,
+      held: () => `/api/v2/devs/${GW}/htr/2/setup`,
       stored: (sim) => [1, 2, 3].map((addr) => nodeOf(sim, addr).setup!.priority === 'high'),
       done: (page) => page.locator('.node-configuration-page__saved'),
       button: (page) => page.getByRole('button', { name: 'Save' }),
     },
     {
+      name: 'the power-limit schedule of a home of two gateways',
+      open: async (page, sim) => {
+        await secondGateway(sim);
+        await page.clock.install({ time: WEDNESDAY });
+        await signIn(page, sim);
+        await page.goto(`${sim.url}/#/homes/${HOME}/devs/${GW}/powerSchedule`);
+        await expect(rows(page).first()).toBeVisible();
+      },
+      save: async (page) => {
+        await cell(page, '12:00', 'Night').click();
+        await page.clock.fastForward(30500);
+      },
+      first: new RegExp(`^PATCH /api/v2/devs/${GW}/pmo_system$`),
+      held: (sim) => `/api/v2/devs/${second(sim)}/pmo_system`,
+      stored: (sim) =>
+        homeGateways(sim).map((dev) =>
+          (dev.pmo_system?.max_power_config?.slots ?? []).some(
+            (slot: { m: number; i: number }) => slot.m === 4320 + 720 && slot.i === 1,
+          ),
+        ),
+    },
+    {
       name: 'Away for a home of two gateways',
       open: async (page, sim) => {
-        await sim.control('POST', 'devices', {
-          homeId: HOME,
-          name: 'Second gateway',
-          product_id: '0105',
-          nodes: [{ type: 'htr', addr: 1, name: 'Garaje' }],
-        });
+        await secondGateway(sim);
         await signIn(page, sim);
         await page.evaluate((hash) => (location.hash = hash), `/homes/${HOME}/config`);
         await expect(page.locator('.home-system-config')).toBeVisible();
@@ -317,11 +344,8 @@ test.describe('a write to several nodes cut by the outage after the first', () =
         await page.locator('.home-system-config').getByRole('button', { name: 'Save' }).click();
       },
       first: new RegExp(`^PUT /api/v2/devs/${GW}/away_status$`),
-      held: '/api/v2/devs/:devId/away_status',
-      stored: (sim) =>
-        simState(sim)
-          .data.devices.filter((dev) => dev.homeId === HOME)
-          .map((dev) => dev.away_status?.away === true),
+      held: (sim) => `/api/v2/devs/${second(sim)}/away_status`,
+      stored: (sim) => homeGateways(sim).map((dev) => dev.away_status?.away === true),
     },
   ];
 
@@ -331,12 +355,7 @@ test.describe('a write to several nodes cut by the outage after the first', () =
       await write.open(page, sim);
       await sim.control('DELETE', 'requests');
       // The first target's write goes through; the next is held until the sim goes down.
-      const fault = { path: write.held, delayMs: 4000, drop: true, times: 1 };
-      if (write.held.includes(':devId')) {
-        // Away goes to every gateway at once: hold the second gateway's only.
-        const second = simState(sim).data.devices.find((dev) => dev.homeId === HOME && dev.dev_id !== GW)!;
-        await sim.control('POST', 'faults', { ...fault, path: `/api/v2/devs/${second.dev_id}/away_status` });
-      } else await sim.control('POST', 'faults', fault);
+      await sim.control('POST', 'faults', { path: write.held(sim), delayMs: 4000, drop: true, times: 1 });
       await write.save(page);
       await expect
         .poll(async () => {
