@@ -9,6 +9,7 @@ import {
   networkSelect,
   openReconfiguration,
   radioLog,
+  runClock,
   startAddHome,
   toProvisioning,
   toWifiNetworkStep,
@@ -27,14 +28,6 @@ const successToast = (page: Page) => page.getByText('Connected to the radiator:'
 
 /** Past the client's 10 s time-out; then the connection ends without an answer. */
 const SLOW = { delayMs: 11000, drop: true };
-
-/** Moves the page's clock on in steps, letting the radio's answers arrive between them. */
-async function runClock(page: Page, ms: number, step = 1000) {
-  for (let passed = 0; passed < ms; passed += step) {
-    await page.clock.runFor(step);
-    await page.waitForTimeout(60);
-  }
-}
 
 const encryptions = async (sim: SimHandle) =>
   ((await simRequests(sim)) as Array<{ method: string; path: string; time: number }>).filter(

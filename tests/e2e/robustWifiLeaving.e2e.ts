@@ -9,6 +9,7 @@ import {
   heaters,
   openReconfiguration,
   radioLog,
+  runClock,
   RECONFIGURATION,
   startAddHome,
   toProvisioning,
@@ -32,14 +33,6 @@ async function leave(page: Page, way: Way) {
   else {
     await page.locator('.main-toolbar__menu').click();
     await page.locator('.side-menu__homes').click();
-  }
-}
-
-/** Moves the page's clock on in steps, letting the radio's answers arrive between them. */
-async function runClock(page: Page, ms: number, step = 2000) {
-  for (let passed = 0; passed < ms; passed += step) {
-    await page.clock.runFor(step);
-    await page.waitForTimeout(50);
   }
 }
 
@@ -217,7 +210,7 @@ for (const running of RUNNING) {
       await expect(page.locator('.ap-provisioning, .bt-provisioning, .ap-data')).toHaveCount(0);
       const where = page.url();
       // Past the Bluetooth limit and the discovery wait: no late navigation, no call to the radio.
-      await runClock(page, 70000);
+      await runClock(page, 70000, 2000);
       await page.waitForTimeout(1500);
       expect(page.url()).toBe(where);
       expect(radio.since(leftAt + 300)).toEqual([]);

@@ -140,3 +140,11 @@ export async function failRadio(page: Page, path: string, fault: RadioFault) {
 
 export const addHeater = (sim: SimHandle, options: Record<string, unknown>) =>
   sim.control<{ dev_id: string; name: string }>('POST', 'heaters', options);
+
+/** Moves the page's clock on in steps, letting the radio's answers arrive between them. */
+export async function runClock(page: Page, ms: number, step = 1000) {
+  for (let passed = 0; passed < ms; passed += step) {
+    await page.clock.runFor(step);
+    await page.waitForTimeout(50);
+  }
+}
