@@ -252,8 +252,11 @@ describe('LoginPage', () => {
 
   it('on the Google variant nothing starts until the consent box is ticked', async () => {
     const { type, press, enterKey, services, store } = await openLogin('/oauth/gaction/login');
-    expect(document.querySelector('.login-page__consent')?.textContent).toContain(
-      'By signing in, you are authorizing Google to access your devices',
+    // The consent line's code loads apart, with this variant only.
+    await vi.waitFor(() =>
+      expect(document.querySelector('.login-page__consent')?.textContent).toContain(
+        'By signing in, you are authorizing Google to access your devices',
+      ),
     );
     store.demo = true;
     await type(0, 'ana@example.com');

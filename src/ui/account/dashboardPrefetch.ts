@@ -1,13 +1,16 @@
+import { loadChannelClient } from '@/core/devices/channel';
+
 /**
  * What the dashboard needs after sign-in, fetched while the user types: its screen, the
- * carousel library and the node controllers' code. Failures are left for the dashboard's own
- * load to meet (and report).
+ * carousel library, the node controllers' code and the live channel's client. Failures are
+ * left for the dashboard's own load to meet (and report).
  */
 export function prefetchDashboard(loadControllers: () => Promise<unknown>): Promise<unknown> {
   return Promise.allSettled([
     loadControllers(),
     import('@/ui/dashboard/DashboardPage.vue'),
     import('swiper'),
+    loadChannelClient(),
     import('swiper/css'),
   ]);
 }
