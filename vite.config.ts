@@ -167,6 +167,34 @@ function ionicElementsWhereUsed(): Plugin {
   };
 }
 
+/** The administrator wrapper page's own modules. */
+const ADMIN_WRAPPER = /[\\/]src[\\/](iframe\.ts|core[\\/]admin[\\/]adminEntry\.ts)$/;
+
+/** The message catalogue's runtime build, which reads one function of Vue through its namespace. */
+const VUE_I18N_RUNTIME = /[\\/]vue-i18n[\\/]dist[\\/]vue-i18n\.runtime\.mjs$/;
+const VUE_NAMESPACE_IMPORT = "import * as Vue from 'vue';";
+
+/**
+ * The catalogue asks Vue's namespace whether it has a `currentInstance` (it has not: it then
+ * calls `getCurrentInstance`); a namespace read by name keeps every export of Vue in the first
+ * chunk. In the build it gets that one function by name.
+ */
+function vueByNameInCatalogue(): Plugin {
+  return {
+    name: 'vue-by-name-in-catalogue',
+    apply: 'build',
+    transform(code, id) {
+      if (!VUE_I18N_RUNTIME.test(id)) return;
+      if (!code.includes(VUE_NAMESPACE_IMPORT)) this.error('vue-i18n no longer imports the Vue namespace');
+      return code.replace(
+        VUE_NAMESPACE_IMPORT,
+        "import { getCurrentInstance as __vueGetCurrentInstance } from 'vue';\n" +
+          'const Vue = { getCurrentInstance: __vueGetCurrentInstance };',
+      );
+    },
+  };
+}
+
 // --- Legal pages: the operator named by LEGAL_OPERATOR -----------------------------------------
 
 const LEGAL_PAGE = /^\/(de|en|es|fr)\/(privacy|terms)\.html$/;
@@ -226,6 +254,7 @@ export default defineConfig(({ mode }) => {
       shellBridge(mode),
       precompressed(),
       ionicElementsWhereUsed(),
+      vueByNameInCatalogue(),
     ],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
@@ -255,6 +284,21 @@ export default defineConfig(({ mode }) => {
         input: {
           index: fileURLToPath(new URL('./index.html', import.meta.url)),
           iframe: fileURLToPath(new URL('./iframe.html', import.meta.url)),
+        },
+        output: {
+          codeSplitting: {
+            // What every page loads before its first screen goes in one file per page, not in
+            // dozens of small ones: fewer requests, and it compresses better as one.
+            // (The administrator wrapper page's few lines stay its own.)
+            groups: [
+              {
+                name: 'start',
+                tags: ['$initial'],
+                includeDependenciesRecursively: false,
+                test: (id: string) => !ADMIN_WRAPPER.test(id),
+              },
+            ],
+          },
         },
         // Ionic's component modules declare no side effects of their own; without this the
         // first screen would carry every Ionic component.

@@ -2,8 +2,9 @@ import { loadChannelClient } from '@/core/devices/channel';
 
 /**
  * What the dashboard needs after sign-in, fetched while the user types: its screen, the
- * carousel library, the node controllers' code and the live channel's client. Failures are
- * left for the dashboard's own load to meet (and report).
+ * carousel library, the node controllers' code, the live channel's client and the HTTP library
+ * of the backend client (the token grant is its first request). Failures are left for the
+ * dashboard's own load to meet (and report).
  */
 export function prefetchDashboard(loadControllers: () => Promise<unknown>): Promise<unknown> {
   return Promise.allSettled([
@@ -11,6 +12,7 @@ export function prefetchDashboard(loadControllers: () => Promise<unknown>): Prom
     import('@/ui/dashboard/DashboardPage.vue'),
     import('swiper'),
     loadChannelClient(),
+    import('axios'),
     import('swiper/css'),
   ]);
 }
