@@ -167,8 +167,13 @@ function ionicElementsWhereUsed(): Plugin {
   };
 }
 
-/** The administrator wrapper page's own modules. */
-const ADMIN_WRAPPER = /[\\/]src[\\/](iframe\.ts|core[\\/]admin[\\/]adminEntry\.ts)$/;
+/** The widgets and Ionic elements of forms, and what they need. */
+const FORM_CONTROLS =
+  /[\\/](src[\\/]ui[\\/]widgets[\\/](InputForm|IconButton|ToggableSetting|CardForm|DarkButton|DarkListItem|List|ArrowLink)\.vue|@ionic[\\/]core[\\/]components[\\/]ion-(input|toggle|item|button|card|list)\.js)$/;
+
+/** Kept out of the start file: the pages themselves, and the administrator wrapper page's code. */
+const NOT_IN_START =
+  /\.html$|[\\/]src[\\/](iframe\.ts|core[\\/]admin[\\/]adminEntry\.ts)$|modulepreload-polyfill/;
 
 /** The message catalogue's runtime build, which reads one function of Vue through its namespace. */
 const VUE_I18N_RUNTIME = /[\\/]vue-i18n[\\/]dist[\\/]vue-i18n\.runtime\.mjs$/;
@@ -263,7 +268,7 @@ export default defineConfig(({ mode }) => {
       __VUE_I18N_LEGACY_API__: 'false',
       __INTLIFY_PROD_DEVTOOLS__: 'false',
       __VUE_PROD_DEVTOOLS__: 'false',
-      __VUE_OPTIONS_API__: 'true',
+      __VUE_OPTIONS_API__: 'false',
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     },
     resolve: {
@@ -295,8 +300,10 @@ export default defineConfig(({ mode }) => {
                 name: 'start',
                 tags: ['$initial'],
                 includeDependenciesRecursively: false,
-                test: (id: string) => !ADMIN_WRAPPER.test(id),
+                test: (id: string) => !NOT_IN_START.test(id),
               },
+              // The form controls that nearly every screen (the sign-in screen first) draws.
+              { name: 'controls', test: FORM_CONTROLS },
             ],
           },
         },

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeStorage } from '@/platform/storage';
 import { control, giveSession, makeServices, OWNER, requests, startSim, type Sim } from './apiTestKit';
 import { NoSessionError } from './ApiService';
+import { demoData } from '../demo/demoData';
 
 let sim: Sim;
 beforeAll(async () => {
@@ -253,7 +254,7 @@ describe('token refresh', () => {
   it('in demo mode an expiring token is sent without a refresh', async () => {
     const s = makeServices(sim);
     await giveSession(sim, s.session, { ttlSeconds: 60 });
-    s.store.loadDemoData();
+    s.store.loadDemoData(demoData);
     await control(sim, 'DELETE', 'requests');
 
     await expect(s.api.getPrivacy(s.session.getUserId())).resolves.toMatchObject({ accepted: true });

@@ -281,8 +281,9 @@ describe('LoginPage', () => {
   it('the demo entry loads the demo and opens the dashboard without any backend call', async () => {
     const { router, store, services, events } = await openLogin();
     (document.querySelector('.login-page__demo') as HTMLElement).click();
+    // The demo's data set loads apart, with the first entry.
+    await vi.waitFor(() => expect(store.demo).toBe(true));
     await settle();
-    expect(store.demo).toBe(true);
     expect(Object.keys(store.homes).length).toBeGreaterThan(0);
     expect(router.currentRoute.value.path).toBe('/');
     expect(services.userService.signIn).not.toHaveBeenCalled();
