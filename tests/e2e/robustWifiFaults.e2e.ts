@@ -318,3 +318,42 @@ test.describe('Bluetooth provisioning when the radio fails: the access point tak
     expect(await radioLog(sim)).toEqual(['connect', 'disconnect', 'close']);
   });
 });
+
+test('an Espressif heater whose handshake cannot arrive (the live channel refused): the access point after 30 s, no socket retried', async ({
+  page,
+  sim,
+}) => {
+  await addHeater(sim, { mode: 'ble-esp' });
+  await page.clock.install();
+  await toProvisioning(page, sim, 'Bluetooth');
+  await sim.control('POST', 'live/refuse', { ms: 120000 });
+  await expect.poll(async () => (await radioLog(sim)).includes('esp-provision')).toBe(true);
+  await runClock(page, 32000, 2000);
+  await expect(accessPointHelp(page)).toBeVisible();
+  const live = () => sim.control<{ discovery: number; refused: number }>('GET', 'live');
+  expect((await live()).discovery).toBe(0);
+  const refused = (await live()).refused;
+  await runClock(page, 30000, 3000);
+  // The device connections may try again; the discovery socket is not among them.
+  expect((await live()).discovery).toBe(0);
+  expect((await live()).refused - refused).toBeLessThanOrEqual(30);
+});
+
+test('the phone cannot list its networks or credentials: the free text input, and Continue goes on', async ({
+  page,
+  sim,
+}) => {
+  await failRadio(page, 'phone', { status: 500, method: 'GET' });
+  await startAddHome(page, sim, 'android');
+  await page.getByRole('radio', { name: 'WiFi radiator' }).click();
+  await continueButton(page).click();
+  await continueButton(page).click();
+  const typed = page.locator('.ap-data__essid input');
+  await expect(typed).toBeVisible();
+  await expect(wifiPassword(page)).toHaveValue('');
+  await typed.fill('HomeNet');
+  await wifiPassword(page).fill('warm-house-2027');
+  await continueButton(page).click();
+  await expect(page.locator('.provisioning-selection')).toBeVisible();
+  await expect(errorToast(page)).toHaveCount(0);
+});
