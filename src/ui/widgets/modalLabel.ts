@@ -4,17 +4,20 @@ type ModalHost = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 
 /**
  * Names a modal's dialog. Ionic draws the dialog in the modal's shadow tree and hands it the
- * host's `aria-label` only once, when it loads, then drops it from the host; a name that changes
- * later (the remote catalogue arriving, another language, a new message) would be lost. The name
- * is written on the dialog itself, now and on every change.
+ * host's `aria-label` only once, when it loads; a name that changes later (the remote catalogue
+ * arriving, another language, a new message) would be lost. The name is written on the dialog
+ * itself: when the modal mounts, each time it opens (pass `present` to `@will-present`) and on
+ * every change.
  */
 export function useModalLabel(
-  modal: Ref<{ $el?: ModalHost } | null>,
+  modal: Ref<{ $el?: unknown } | null>,
   label: () => string | null | undefined,
-): void {
+): { present: (event: Event) => void } {
+  let opened: ModalHost | undefined;
   const apply = async () => {
-    const host = modal.value?.$el;
-    if (!host) return;
+    const el = opened ?? modal.value?.$el;
+    if (!(el instanceof HTMLElement)) return;
+    const host = el as ModalHost;
     await host.componentOnReady?.();
     const text = label();
     const dialog = host.shadowRoot?.querySelector('.modal-wrapper');
@@ -22,4 +25,10 @@ export function useModalLabel(
   };
   onMounted(apply);
   watch(label, apply);
+  return {
+    present: (event: Event) => {
+      if (event.target instanceof HTMLElement) opened = event.target;
+      void apply();
+    },
+  };
 }

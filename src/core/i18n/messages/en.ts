@@ -502,6 +502,10 @@ export const builtinMessages: MessageTree = {
       installNode: 'Install a device',
       waiting: 'Please wait',
     },
+    // names of dialogs that show no title
+    dialogs: {
+      language: 'Language',
+    },
     // node and home settings
     settings: {
       start: 'Start',
