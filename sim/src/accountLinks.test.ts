@@ -1,28 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { JSON_POST } from './simTestKit';
-import { startSim, type Sim } from './server';
+import { describe, expect, it } from 'vitest';
+import { useTestSim } from './simTestKit';
 import { FIXTURE_ACCOUNTS, FIXTURE_IDS } from './state';
 
-let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await fetch(`${sim.url}/__sim/reset`, JSON_POST);
-});
+const sim = useTestSim();
 
-const json = async (path: string, init: { method?: string; body?: unknown } = {}) => {
-  const answer = await fetch(`${sim.url}${path}`, {
-    method: init.method ?? 'GET',
-    headers: init.body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  return { status: answer.status, body: (await answer.json().catch(() => undefined)) as any };
-};
+const json = (path: string, init: { method?: string; body?: unknown } = {}) =>
+  sim.call(init.method ?? 'GET', path, init.body);
 
 describe('e-mailed links', () => {
   it('gives the last link of each kind, with the serial segment the landing pages expect', async () => {

@@ -1,17 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSim, type Sim } from './server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { simSettings } from './settings';
-import { JSON_POST, jsonCall, tokenGrant } from './simTestKit';
-import { FIXTURE_ACCOUNTS, FIXTURE_IDS, simStateOf } from './state';
+import { tokenGrant, useTestSim } from './simTestKit';
+import { FIXTURE_ACCOUNTS, FIXTURE_IDS } from './state';
 
-let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
+const sim = useTestSim({ reset: false });
 
 const basic = `Basic ${simSettings.oauthClient}`;
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
@@ -101,7 +94,7 @@ describe('bearer tokens', () => {
     }).then((answer) => answer.status);
 
   it('a valid token is accepted; a missing, forged or expired one gets a 401', async () => {
-    const state = simStateOf(sim.context);
+    const { state } = sim;
     const account = state.accountById(FIXTURE_ACCOUNTS.owner.id)!;
     const good = state.tokens.issue(account).access_token;
     const [header, payload] = good.split('.');
@@ -119,7 +112,7 @@ describe('bearer tokens', () => {
   });
 
   it('tokens made to expire early are refused; tokens issued afterwards are not', async () => {
-    const state = simStateOf(sim.context);
+    const { state } = sim;
     const account = state.accountById(FIXTURE_ACCOUNTS.owner.id)!;
     const old = state.tokens.issue(account).access_token;
     const other = state.tokens.issue(state.accountById(FIXTURE_ACCOUNTS.guest.id)!).access_token;
@@ -165,16 +158,14 @@ describe('what a careful backend refuses', () => {
     tokenGrant(sim.url, { grant_type: 'password', username: owner.email, password: owner.password });
   const refresh = (token: string) =>
     tokenGrant(sim.url, { grant_type: 'refresh_token', refresh_token: token });
-  beforeEach(async () => {
-    await fetch(`${sim.url}/__sim/reset`, JSON_POST);
-  });
+  beforeEach(() => sim.reset());
 
   it.each([
     [
       'password reset',
       'password-reset',
       () =>
-        jsonCall(sim.url, 'POST', '/api/v2/users/password/forgot', {
+        sim.call('POST', '/api/v2/users/password/forgot', {
           email: owner.email,
           frontend_host: 'https://evil.example',
         }),
@@ -183,8 +174,7 @@ describe('what a careful backend refuses', () => {
       'e-mail change',
       'email-change',
       async () =>
-        jsonCall(
-          sim.url,
+        sim.call(
           'PUT',
           '/api/v2/users/me/email',
           { password: owner.password, new_email: 'new@example.com', frontend_host: 'https://evil.example' },
@@ -195,8 +185,7 @@ describe('what a careful backend refuses', () => {
       'invitation',
       'invitation',
       async () =>
-        jsonCall(
-          sim.url,
+        sim.call(
           'POST',
           `/api/v2/users/${owner.id}/homes/${FIXTURE_IDS.cottageHome}/guests`,
           { email: 'friend@example.com', frontend_host: 'https://evil.example' },
@@ -205,15 +194,14 @@ describe('what a careful backend refuses', () => {
     ],
   ])('mails the %s link on the own front end, whatever host the caller names', async (_case, kind, send) => {
     expect((await send()).status).toBeLessThan(300);
-    const { link } = (await jsonCall(sim.url, 'GET', `/__sim/links/${kind}`)).body;
+    const { link } = (await sim.call('GET', `/__sim/links/${kind}`)).body;
     expect(new URL(link).origin).toBe(sim.url);
   });
 
   it('a password change ends the other sessions at their refresh; the changing one goes on', async () => {
     const here = (await signIn()).body;
     const there = (await signIn()).body;
-    const changed = await jsonCall(
-      sim.url,
+    const changed = await sim.call(
       'PUT',
       '/api/v2/users/me/password',
       { password: owner.password, new_password: 'changed_1' },
@@ -228,16 +216,14 @@ describe('what a careful backend refuses', () => {
 
   it('a password reset ends every session at its refresh', async () => {
     const session = (await signIn()).body;
-    await jsonCall(sim.url, 'POST', '/api/v2/users/password/forgot', {
+    await sim.call('POST', '/api/v2/users/password/forgot', {
       email: owner.email,
       frontend_host: sim.url,
     });
-    const code = new URL(
-      (await jsonCall(sim.url, 'GET', '/__sim/links/password-reset')).body.link,
-    ).searchParams.get('code');
-    expect(
-      (await jsonCall(sim.url, 'POST', `/api/v2/users/${owner.id}/password/reset`, { code })).status,
-    ).toBe(200);
+    const code = new URL((await sim.call('GET', '/__sim/links/password-reset')).body.link).searchParams.get(
+      'code',
+    );
+    expect((await sim.call('POST', `/api/v2/users/${owner.id}/password/reset`, { code })).status).toBe(200);
     expect((await refresh(session.refresh_token)).status).toBe(401);
   });
 
@@ -281,7 +267,7 @@ describe('registration', () => {
       { 'Content-Type': 'application/json' },
     );
     expect(answer.status).toBeLessThan(300);
-    const state = simStateOf(sim.context);
+    const { state } = sim;
     const account = state.accountByEmail('fresh.terms@example.com')!;
     const read = await fetch(`${sim.url}/api/v2/users/${account.id}/privacy`, {
       headers: { Authorization: `Bearer ${state.tokens.issue(account).access_token}` },

@@ -4,31 +4,38 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { request } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { encodingFor } from './compression';
-import { startSim, type Sim } from './server';
+import { useTestSim } from './simTestKit';
 
-let sim: Sim;
 const script = `console.log(${JSON.stringify('x'.repeat(5000))});`;
-beforeAll(async () => {
-  // A built application as the build leaves it: each text file also compressed beside it.
-  const dist = mkdtempSync(join(tmpdir(), 'sim-dist-'));
-  mkdirSync(join(dist, 'assets'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title></title>');
-  writeFileSync(join(dist, 'assets', 'index-a1b2c3.js'), script);
-  writeFileSync(join(dist, 'assets', 'index-a1b2c3.js.br'), brotliCompressSync(script));
-  sim = await startSim({ port: 0, distDir: dist });
+const sim = useTestSim({
+  reset: false,
+  start: () => {
+    // A built application as the build leaves it: each text file also compressed beside it.
+    const dist = mkdtempSync(join(tmpdir(), 'sim-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title></title>');
+    writeFileSync(join(dist, 'assets', 'index-a1b2c3.js'), script);
+    writeFileSync(join(dist, 'assets', 'index-a1b2c3.js.br'), brotliCompressSync(script));
+    return { distDir: dist };
+  },
 });
-afterAll(() => sim.close());
 
 /** A raw GET (fetch would decode the body and hide its encoding). */
 function get(path: string, acceptEncoding?: string) {
   return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
-    const req = request(`${sim.url}${path}`, { headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {} }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk) => chunks.push(chunk));
-      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
+    const req = request(
+      `${sim.url}${path}`,
+      { headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {} },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('end', () =>
+          done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      },
+    );
     req.on('error', fail);
     req.end();
   });

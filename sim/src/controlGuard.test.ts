@@ -2,24 +2,20 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSim, type Sim } from './server';
-import { JSON_POST } from './simTestKit';
+import { afterAll, describe, expect, it } from 'vitest';
+import { JSON_POST, useTestSim } from './simTestKit';
 
-let sim: Sim;
 let dist: string;
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'sim-dist-'));
-  for (const page of ['index.html', 'iframe.html'])
-    writeFileSync(join(dist, page), '<!doctype html><title>app</title>');
-  sim = await startSim({ port: 0, distDir: dist });
+const sim = useTestSim({
+  start: () => {
+    dist = mkdtempSync(join(tmpdir(), 'sim-dist-'));
+    for (const page of ['index.html', 'iframe.html'])
+      writeFileSync(join(dist, page), '<!doctype html><title>app</title>');
+    return { distDir: dist };
+  },
 });
-afterAll(async () => {
-  await sim.close();
+afterAll(() => {
   rmSync(dist, { recursive: true, force: true });
-});
-beforeEach(async () => {
-  await fetch(`${sim.url}/__sim/reset`, JSON_POST);
 });
 
 /** A request whose log entry shows whether the control request was carried out. */
@@ -30,13 +26,17 @@ describe('control API', () => {
   it.each(['/__sim/requests', '/%5F%5Fsim/requests', '/%5f%5fsim/reset', '//__sim/reset', '/__sim'])(
     'refuses %s to a caller that is not on this machine',
     async (url) => {
-      const answer = await sim.app.inject({ method: 'GET', url, remoteAddress: '10.1.2.3' });
+      const answer = await sim.server.app.inject({ method: 'GET', url, remoteAddress: '10.1.2.3' });
       expect(answer.statusCode).toBe(403);
     },
   );
 
   it('serves other callers the rest of the backend', async () => {
-    const answer = await sim.app.inject({ method: 'GET', url: '/health_check', remoteAddress: '10.1.2.3' });
+    const answer = await sim.server.app.inject({
+      method: 'GET',
+      url: '/health_check',
+      remoteAddress: '10.1.2.3',
+    });
     expect(answer.statusCode).toBe(200);
   });
 

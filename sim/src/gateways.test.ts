@@ -1,41 +1,19 @@
 // @vitest-environment node
 import { io as connect, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSim, type Sim } from './server';
-import { JSON_POST } from './simTestKit';
-import { FIXTURE_ACCOUNTS, simStateOf, type SimState } from './state';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useTestSim } from './simTestKit';
 
-let sim: Sim;
-let state: SimState;
+const sim = useTestSim();
 let token: string;
 const sockets: Socket[] = [];
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0 });
-  state = simStateOf(sim.context);
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await fetch(`${sim.url}/__sim/reset`, JSON_POST);
-  token = state.tokens.issue(state.accountById(FIXTURE_ACCOUNTS.owner.id)!).access_token;
+beforeEach(() => {
+  token = sim.owner;
 });
 afterEach(() => {
   for (const socket of sockets.splice(0)) socket.close();
 });
 
-async function call(method: string, path: string, body?: unknown, bearer?: string) {
-  const headers: Record<string, string> = {};
-  if (bearer) headers.Authorization = `Bearer ${bearer}`;
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const answer = await fetch(`${sim.url}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: answer.status, body: await answer.json() };
-}
+const { call } = sim;
 
 /** A discovery socket and the device ids it hears. */
 async function listen(): Promise<string[]> {
@@ -80,7 +58,7 @@ describe('new gateways', () => {
     expect((await call('POST', `/__sim/gateways/${made.body.dev_id}/press`, {})).body.heard).toBe(2);
     await expect.poll(() => [first, second]).toEqual([[made.body.dev_id], [made.body.dev_id]]);
     expect((await register(made.body.dev_id)).status).toBe(201);
-    const dev = state.device(made.body.dev_id)!;
+    const dev = sim.state.device(made.body.dev_id)!;
     expect(dev.nodes.map((node) => [node.type, node.addr])).toEqual([
       ['htr', 1],
       ['htr', 2],
@@ -104,18 +82,18 @@ describe('new gateways', () => {
   ])('%j: registration %i, connected %s', async (options, status, connected) => {
     const { dev_id: devId } = (await call('POST', '/__sim/gateways', options)).body;
     expect((await register(devId)).status).toBe(status);
-    expect(state.device(devId)?.connected).toBe(connected);
+    expect(sim.state.device(devId)?.connected).toBe(connected);
   });
 
   it('an online gateway after a delay pushes its connection', async () => {
     const pushed: unknown[] = [];
     const record = (_devId: string, path: string, body: unknown) => pushed.push([path, body]);
-    state.on('change', record);
+    sim.state.on('change', record);
     const { dev_id: devId } = (await call('POST', '/__sim/gateways', { online: { afterMs: 30 } })).body;
     await register(devId);
-    await expect.poll(() => state.device(devId)?.connected).toBe(true);
+    await expect.poll(() => sim.state.device(devId)?.connected).toBe(true);
     expect(pushed).toContainEqual(['/connected', { connected: true }]);
-    state.off('change', record);
+    sim.state.off('change', record);
   });
 
   it('refuses a malformed request', async () => {

@@ -1,22 +1,10 @@
 // @vitest-environment node
 import { inflateSync } from 'node:zlib';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { JSON_POST } from './simTestKit';
-import { startSim, type Sim } from './server';
-import { FIXTURE_ACCOUNTS, FIXTURE_IDS, simStateOf, type SimState } from './state';
+import { describe, expect, it } from 'vitest';
+import { useTestSim } from './simTestKit';
+import { FIXTURE_IDS } from './state';
 
-let sim: Sim;
-let state: SimState;
-beforeAll(async () => {
-  sim = await startSim({ port: 0 });
-  state = simStateOf(sim.context);
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await fetch(`${sim.url}/__sim/reset`, JSON_POST);
-});
+const sim = useTestSim();
 
 /** The tile's size and its RGB rows, read back from the PNG chunks. */
 function decodePng(png: Buffer) {
@@ -76,7 +64,7 @@ describe('PUT /__sim/homes/:homeId/geo_data', () => {
   it("replaces the home's geo data and the home's devices push it", async () => {
     const pushed: Array<[string, string, unknown]> = [];
     const listener = (devId: string, path: string, body: unknown) => pushed.push([devId, path, body]);
-    state.on('change', listener);
+    sim.state.on('change', listener);
     try {
       const geo = { country: 'ES', state: 'Aragón', city: 'Jaca', zip: '22700', tz_code: 'Europe/Madrid' };
       const answer = await fetch(`${sim.url}/__sim/homes/${FIXTURE_IDS.mountainHome}/geo_data`, {
@@ -85,10 +73,10 @@ describe('PUT /__sim/homes/:homeId/geo_data', () => {
         body: JSON.stringify(geo),
       });
       expect(answer.status).toBe(200);
-      expect(state.home(FIXTURE_IDS.mountainHome)!.geo_data).toEqual(geo);
+      expect(sim.state.home(FIXTURE_IDS.mountainHome)!.geo_data).toEqual(geo);
       expect(pushed).toEqual([[FIXTURE_IDS.gateway, '/geo_data', geo]]);
     } finally {
-      state.off('change', listener);
+      sim.state.off('change', listener);
     }
   });
 
@@ -102,15 +90,14 @@ describe('PUT /__sim/homes/:homeId/geo_data', () => {
       body: JSON.stringify(body),
     });
     expect(answer.status).toBe(status);
-    expect(state.home(FIXTURE_IDS.mountainHome)!.geo_data.position).toBeDefined();
+    expect(sim.state.home(FIXTURE_IDS.mountainHome)!.geo_data.position).toBeDefined();
   });
 });
 
 it("the request log keeps a home's time zone in the clear", async () => {
-  const token = state.tokens.issue(state.accountById(FIXTURE_ACCOUNTS.owner.id)!).access_token;
   await fetch(`${sim.url}/api/v2/homes/${FIXTURE_IDS.mountainHome}/geo_data`, {
     method: 'PATCH',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    headers: { Authorization: `Bearer ${sim.owner}`, 'Content-Type': 'application/json' },
     body: JSON.stringify({ tz_code: 'Europe/Madrid', code: 'c0de' }),
   });
   const log = (await (await fetch(`${sim.url}/__sim/requests`)).json()) as Array<{

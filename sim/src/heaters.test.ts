@@ -1,37 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JSON_POST } from './simTestKit';
-import { startSim, type Sim } from './server';
-import { FIXTURE_ACCOUNTS, simStateOf, type SimState } from './state';
+import { describe, expect, it, vi } from 'vitest';
+import { useTestSim } from './simTestKit';
 import { sealWifiPassword } from './wifi';
 
-let sim: Sim;
-let state: SimState;
-let token: string;
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0 });
-  state = simStateOf(sim.context);
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await fetch(`${sim.url}/__sim/reset`, JSON_POST);
-  token = state.tokens.issue(state.accountById(FIXTURE_ACCOUNTS.owner.id)!).access_token;
-});
-
-async function call(method: string, path: string, body?: unknown, auth = false) {
-  const headers: Record<string, string> = auth ? { Authorization: `Bearer ${token}` } : {};
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const answer = await fetch(`${sim.url}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  return { status: answer.status, body: text ? JSON.parse(text) : undefined };
-}
+const sim = useTestSim();
+const call = (method: string, path: string, body?: unknown, auth = false) =>
+  sim.call(method, path, body, auth ? sim.owner : undefined);
 
 const waitFor = (check: () => Promise<boolean>) =>
   vi.waitFor(async () => expect(await check()).toBe(true), { timeout: 3000, interval: 50 });
@@ -74,7 +48,7 @@ describe('simulated phone and heaters', () => {
     await call('POST', '/__sim/phone/join', { essid: 'Heater_c123' });
     expect((await call('GET', '/__sim/radio/ap/info')).body).toEqual({ devid: 'abc123abc123abc123' });
 
-    const wrong = sealWifiPassword(state.wifiKey, 'wrong');
+    const wrong = sealWifiPassword(sim.state.wifiKey, 'wrong');
     await call('POST', '/__sim/radio/ap/network', { essid: 'HomeNet', pass: wrong });
     await waitFor(async () => (await call('GET', '/__sim/phone')).body.joined === 'HomeNet');
     let [seen] = (await call('GET', '/__sim/heaters')).body;
@@ -87,7 +61,7 @@ describe('simulated phone and heaters', () => {
     await call('POST', '/__sim/phone/join', { essid: 'Heater_c123' });
     await call('POST', '/__sim/radio/ap/network', {
       essid: 'HomeNet',
-      pass: sealWifiPassword(state.wifiKey, 'warm-house-2027'),
+      pass: sealWifiPassword(sim.state.wifiKey, 'warm-house-2027'),
     });
     await waitFor(async () => (await call('GET', '/__sim/heaters')).body[0].online);
     [seen] = (await call('GET', '/__sim/heaters')).body;
@@ -100,7 +74,7 @@ describe('simulated phone and heaters', () => {
     await call('POST', '/__sim/phone/join', { essid: 'Heater_c123' });
     await call('POST', '/__sim/radio/ap/network', {
       essid: 'HomeNet',
-      pass: sealWifiPassword(state.wifiKey, 'wrong'),
+      pass: sealWifiPassword(sim.state.wifiKey, 'wrong'),
     });
     // The user joins the access point again before the heater hands the phone back.
     await call('POST', '/__sim/phone/join', { essid: 'Heater_c123' });
@@ -113,7 +87,7 @@ describe('simulated phone and heaters', () => {
     await call('POST', '/__sim/heaters', { dev_id: 'fedcba987654321000', mode: 'ap' });
     const pushed: unknown[] = [];
     const listen = (devId: string, path: string, body: unknown) => pushed.push([devId, path, body]);
-    state.on('change', listen);
+    sim.state.on('change', listen);
     const home = { id: 'new-home-1', name: 'Casa Nueva' };
     const added = await call(
       'POST',
@@ -122,15 +96,15 @@ describe('simulated phone and heaters', () => {
       true,
     );
     expect(added.status).toBe(201);
-    expect(state.device('fedcba987654321000')?.connected).toBe(false);
+    expect(sim.state.device('fedcba987654321000')?.connected).toBe(false);
     await call('POST', '/__sim/phone/join', { essid: 'Heater_1000' });
     await call('POST', '/__sim/radio/ap/network', {
       essid: 'HomeNet',
-      pass: sealWifiPassword(state.wifiKey, 'warm-house-2027'),
+      pass: sealWifiPassword(sim.state.wifiKey, 'warm-house-2027'),
     });
-    await waitFor(async () => state.device('fedcba987654321000')?.connected === true);
+    await waitFor(async () => sim.state.device('fedcba987654321000')?.connected === true);
     expect(pushed).toEqual([['fedcba987654321000', '/connected', { connected: true }]]);
-    state.off('change', listen);
+    sim.state.off('change', listen);
   });
 
   it('refuses a taken id and an unknown mode', async () => {
@@ -172,7 +146,7 @@ describe('Bluetooth LE heaters', () => {
     expect(JSON.parse(Buffer.from(read.value, 'base64').toString())).toEqual({
       body: { devid: 'b1e000000000000042' },
     });
-    const pass = sealWifiPassword(state.wifiKey, 'warm-house-2027');
+    const pass = sealWifiPassword(sim.state.wifiKey, 'warm-house-2027');
     await radio(address, 'write', {
       service: 'DE45',
       characteristic: 'FF33',
@@ -197,7 +171,7 @@ describe('Bluetooth LE heaters', () => {
     expect(found).toEqual([{ name: 'Heater_0077', primaryService: 'svc-0077' }]);
     expect((await call('POST', '/__sim/radio/esp/Heater_0077/connect', { pop: '0000' })).status).toBe(409);
     expect((await call('POST', '/__sim/radio/esp/Heater_0077/connect', { pop: '5837' })).status).toBe(200);
-    const pass = sealWifiPassword(state.wifiKey, 'warm-house-2027');
+    const pass = sealWifiPassword(sim.state.wifiKey, 'warm-house-2027');
     await call('POST', '/__sim/radio/esp/Heater_0077/provision', { essid: 'HomeNet', pass });
     await waitFor(async () =>
       (await call('GET', '/__sim/heaters')).body[0].calls.some((c: { op: string }) => c.op === 'handshake'),

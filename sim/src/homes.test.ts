@@ -1,36 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { JSON_POST } from './simTestKit';
-import { startSim, type Sim } from './server';
-import { FIXTURE_ACCOUNTS, FIXTURE_IDS, simStateOf, type SimState } from './state';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { JSON_POST, useTestSim } from './simTestKit';
+import { FIXTURE_ACCOUNTS, FIXTURE_IDS } from './state';
 
-let sim: Sim;
-let state: SimState;
+const sim = useTestSim();
 let token: string;
-beforeAll(async () => {
-  sim = await startSim({ port: 0 });
-  state = simStateOf(sim.context);
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await fetch(`${sim.url}/__sim/reset`, JSON_POST);
-  token = state.tokens.issue(state.accountById(FIXTURE_ACCOUNTS.owner.id)!).access_token;
+beforeEach(() => {
+  token = sim.owner;
 });
 
 const GW = FIXTURE_IDS.gateway;
 
-async function call(method: string, path: string, body?: unknown, auth = true) {
-  const headers: Record<string, string> = auth ? { Authorization: `Bearer ${token}` } : {};
-  if (typeof body === 'string' || body !== undefined) headers['Content-Type'] = 'application/json';
-  const answer = await fetch(`${sim.url}${path}`, {
-    method,
-    headers,
-    body: typeof body === 'string' ? body : body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: answer.status, body: await answer.json().catch(() => undefined) };
-}
+const call = (method: string, path: string, body?: unknown, auth = true) =>
+  sim.call(method, path, body, auth ? token : undefined);
 
 describe('writes tell observers what the device would push', () => {
   it.each([
@@ -94,37 +76,37 @@ describe('writes tell observers what the device would push', () => {
   ])('%s %s pushes on its path', async (method, path, body, pushed, expected) => {
     const seen: Array<[string, string, unknown]> = [];
     const listener = (devId: string, p: string, b: unknown) => seen.push([devId, p, b]);
-    state.on('change', listener);
+    sim.state.on('change', listener);
     try {
       expect((await call(method, path, body)).status).toBe(200);
     } finally {
-      state.off('change', listener);
+      sim.state.off('change', listener);
     }
     expect(seen).toEqual([[GW, pushed, expect.objectContaining(expected)]]);
   });
 
   it('a schedule write pushes the schedule and ends a modified auto mode', async () => {
-    state.node(state.device(GW)!, 'htr', 1)!.status!.mode = 'modified_auto';
+    sim.state.node(sim.state.device(GW)!, 'htr', 1)!.status!.mode = 'modified_auto';
     const paths: string[] = [];
     const listener = (_d: string, p: string) => paths.push(p);
-    state.on('change', listener);
+    sim.state.on('change', listener);
     const prog = Object.fromEntries(Array.from({ length: 7 }, (_, d) => [String(d), Array(48).fill(2)]));
     await call('POST', `/api/v2/devs/${GW}/htr/1/prog`, { prog });
-    state.off('change', listener);
+    sim.state.off('change', listener);
     expect(paths).toEqual(['/htr/1/prog', '/htr/1/status']);
-    expect(state.node(state.device(GW)!, 'htr', 1)!.status!.mode).toBe('auto');
+    expect(sim.state.node(sim.state.device(GW)!, 'htr', 1)!.status!.mode).toBe('auto');
   });
 
   it('deleting a device announces its removal, and reset brings the fixture back', async () => {
     const removed: string[] = [];
     const listener = (devId: string) => removed.push(devId);
-    state.on('removed', listener);
+    sim.state.on('removed', listener);
     expect((await call('DELETE', `/api/v2/devs/${FIXTURE_IDS.wifiHeater}`)).status).toBe(200);
-    state.off('removed', listener);
+    sim.state.off('removed', listener);
     expect(removed).toEqual([FIXTURE_IDS.wifiHeater]);
-    expect(state.home(FIXTURE_IDS.cottageHome)).toBeUndefined();
+    expect(sim.state.home(FIXTURE_IDS.cottageHome)).toBeUndefined();
     await fetch(`${sim.url}/__sim/reset`, JSON_POST);
-    expect(state.device(FIXTURE_IDS.wifiHeater)?.nodes[0].addr).toBe(2);
+    expect(sim.state.device(FIXTURE_IDS.wifiHeater)?.nodes[0].addr).toBe(2);
   });
 });
 
@@ -134,7 +116,7 @@ describe('quiet-home notifications are changed and tried by the owner only', () 
 
   it("a guest still reads them, for the home's notification icon", async () => {
     await call('PUT', Q, record);
-    token = state.tokens.issue(state.accountById(FIXTURE_ACCOUNTS.guest.id)!).access_token;
+    token = sim.tokenOf(FIXTURE_ACCOUNTS.guest.id);
     expect(await call('GET', Q)).toEqual({ status: 200, body: record });
   });
 
@@ -143,11 +125,11 @@ describe('quiet-home notifications are changed and tried by the owner only', () 
     ['POST', `${Q}/test`, undefined],
   ])('%s %s: 403 for a guest, 200 for the owner', async (method, path, body) => {
     await call('PUT', Q, record);
-    const mail = state.data.mail.length;
+    const mail = sim.state.data.mail.length;
     const owner = token;
-    token = state.tokens.issue(state.accountById(FIXTURE_ACCOUNTS.guest.id)!).access_token;
+    token = sim.tokenOf(FIXTURE_ACCOUNTS.guest.id);
     expect((await call(method, path, body)).status).toBe(403);
-    expect(state.data.mail).toHaveLength(mail);
+    expect(sim.state.data.mail).toHaveLength(mail);
     token = owner;
     expect((await call(method, path, body)).status).toBe(200);
   });
@@ -157,12 +139,12 @@ describe("the heating system's power limit is the owner's", () => {
   it('a guest gets 403 and the limit stays; the owner sets it', async () => {
     const path = `/api/v2/devs/${GW}/htr_system/power_limit`;
     const owner = token;
-    token = state.tokens.issue(state.accountById(FIXTURE_ACCOUNTS.guest.id)!).access_token;
+    token = sim.tokenOf(FIXTURE_ACCOUNTS.guest.id);
     expect((await call('PUT', path, { power_limit: 2500 })).status).toBe(403);
-    expect(state.device(GW)?.htr_system.power_limit.power_limit).toBe('0');
+    expect(sim.state.device(GW)?.htr_system.power_limit.power_limit).toBe('0');
     token = owner;
     expect((await call('PUT', path, { power_limit: 2500 })).status).toBe(200);
-    expect(state.device(GW)?.htr_system.power_limit.power_limit).toBe('2500');
+    expect(sim.state.device(GW)?.htr_system.power_limit.power_limit).toBe('2500');
   });
 });
 

@@ -1,45 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LargeAccount } from './largeAccount';
-import { JSON_POST } from './simTestKit';
-import { startSim, type Sim } from './server';
-import { simSettings } from './settings';
+import { tokenGrant, useTestSim } from './simTestKit';
 
-let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await fetch(`${sim.url}/__sim/reset`, JSON_POST);
-});
+const sim = useTestSim();
 
-async function post(path: string, body: unknown, headers: Record<string, string> = {}) {
-  const answer = await fetch(`${sim.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  });
-  return { status: answer.status, body: await answer.json() };
-}
+const post = (path: string, body: unknown) => sim.call('POST', path, body);
 
 /** A password sign-in with the sim's own OAuth client. */
-function tokenRequest(email: string, password: string) {
-  return fetch(`${sim.url}/client/token`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      Authorization: `Basic ${simSettings.oauthClient}`,
-    },
-    body: new URLSearchParams({ grant_type: 'password', username: email, password }),
-  });
-}
+const tokenRequest = (email: string, password: string) =>
+  tokenGrant(sim.url, { grant_type: 'password', username: email, password });
 
 async function signIn(account: LargeAccount): Promise<string> {
-  return ((await (await tokenRequest(account.email, account.password)).json()) as { access_token: string })
-    .access_token;
+  return (await tokenRequest(account.email, account.password)).body.access_token;
 }
 
 describe('large accounts on request', () => {
@@ -77,7 +50,7 @@ describe('large accounts on request', () => {
     const { body } = await post('/__sim/accounts/large', { homes: 12 });
     const ids = (body as LargeAccount).homes.map((home) => home.id);
     expect([...ids].sort()).toEqual(ids);
-    await fetch(`${sim.url}/__sim/reset`, JSON_POST);
+    await sim.reset();
     const token = await tokenRequest('large1@example.com', 'large_pass1');
     expect(token.status).toBeGreaterThanOrEqual(400);
   });

@@ -1,27 +1,16 @@
 // @vitest-environment node
 import { io as connect, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSim, type Sim } from './server';
-import { JSON_POST, jsonCall } from './simTestKit';
-import { FIXTURE_ACCOUNTS, FIXTURE_IDS, simStateOf, type SimState } from './state';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useTestSim } from './simTestKit';
+import { FIXTURE_ACCOUNTS, FIXTURE_IDS } from './state';
 
-let sim: Sim;
-let state: SimState;
+const sim = useTestSim();
 let owner: string;
 let guest: string;
 const opened: Socket[] = [];
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0 });
-  state = simStateOf(sim.context);
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await fetch(`${sim.url}/__sim/reset`, JSON_POST);
-  owner = state.tokens.issue(state.accountById(FIXTURE_ACCOUNTS.owner.id)!).access_token;
-  guest = state.tokens.issue(state.accountById(FIXTURE_ACCOUNTS.guest.id)!).access_token;
+beforeEach(() => {
+  owner = sim.owner;
+  guest = sim.tokenOf(FIXTURE_ACCOUNTS.guest.id);
 });
 afterEach(() => {
   for (const socket of opened.splice(0)) socket.close();
@@ -55,15 +44,14 @@ const until = async (check: () => boolean) => {
 };
 
 const setPoint = (stemp: string) =>
-  jsonCall(sim.url, 'POST', `/api/v2/devs/${GW}/htr/1/status`, { stemp, units: 'C' }, owner);
+  sim.call('POST', `/api/v2/devs/${GW}/htr/1/status`, { stemp, units: 'C' }, owner);
 
 describe('the live channel follows access, not only the handshake', () => {
   it.each([
     [
       'the guest invitation is revoked',
       () =>
-        jsonCall(
-          sim.url,
+        sim.call(
           'DELETE',
           `/api/v2/users/${FIXTURE_ACCOUNTS.owner.id}/homes/${HOME}/guests/${FIXTURE_ACCOUNTS.guest.email}`,
           undefined,
@@ -73,15 +61,10 @@ describe('the live channel follows access, not only the handshake', () => {
     ],
     [
       'the device moves to another home of its owner',
-      () =>
-        jsonCall(sim.url, 'PUT', `/api/v2/devs/${GW}/home`, { id: 'elsewhere', name: 'Elsewhere' }, owner),
+      () => sim.call('PUT', `/api/v2/devs/${GW}/home`, { id: 'elsewhere', name: 'Elsewhere' }, owner),
       true,
     ],
-    [
-      'the device is deleted',
-      () => jsonCall(sim.url, 'DELETE', `/api/v2/devs/${GW}`, undefined, owner),
-      false,
-    ],
+    ['the device is deleted', () => sim.call('DELETE', `/api/v2/devs/${GW}`, undefined, owner), false],
   ])('drops the guest at once when %s', async (_case, change, ownerKeeps) => {
     const ownerSocket = open(owner, GW);
     const guestSocket = open(guest, GW);
@@ -106,7 +89,7 @@ describe('the live channel follows access, not only the handshake', () => {
     await until(() => guestSocket.heard.some(([event]) => event === 'dev_data'));
 
     // Changed behind the REST table's back: the next request finds it out.
-    state.home(HOME)!.guests = [];
+    sim.state.home(HOME)!.guests = [];
     guestSocket.socket.emit('dev_data');
     expect(await guestSocket.ended).toBe('io server disconnect');
     expect(guestSocket.heard.filter(([event]) => event === 'dev_data')).toHaveLength(1);
@@ -115,7 +98,7 @@ describe('the live channel follows access, not only the handshake', () => {
   it('does not push a change to a socket whose access went without a request', async () => {
     const guestSocket = open(guest, GW);
     await guestSocket.up;
-    state.home(HOME)!.guests = [];
+    sim.state.home(HOME)!.guests = [];
     await setPoint('24.0');
     expect(await guestSocket.ended).toBe('io server disconnect');
     expect(guestSocket.heard).toEqual([]);
@@ -123,7 +106,7 @@ describe('the live channel follows access, not only the handshake', () => {
 });
 
 describe('gateway discovery', () => {
-  const press = (body: Record<string, unknown>) => jsonCall(sim.url, 'POST', '/__sim/live/handshake', body);
+  const press = (body: Record<string, unknown>) => sim.call('POST', '/__sim/live/handshake', body);
 
   it('reaches the named account only; without one every discovery socket', async () => {
     const ownerSocket = open(owner, '*');
@@ -142,8 +125,7 @@ describe('gateway discovery', () => {
   });
 
   const register = (devId: string) =>
-    jsonCall(
-      sim.url,
+    sim.call(
       'POST',
       '/api/v2/devs',
       { dev_id: devId, name: 'New', product_id: '0105', groupData: { id: 'new-home', name: 'New home' } },
@@ -152,11 +134,11 @@ describe('gateway discovery', () => {
 
   it('registers only a gateway that announced itself', async () => {
     expect((await register('bb01')).status).toBe(404);
-    expect(state.home('new-home')).toBeUndefined();
+    expect(sim.state.home('new-home')).toBeUndefined();
 
     await press({ dev_id: 'bb01', email: FIXTURE_ACCOUNTS.owner.email });
     expect((await register('bb01')).status).toBe(201);
-    expect(state.device('bb01')?.homeId).toBe('new-home');
+    expect(sim.state.device('bb01')?.homeId).toBe('new-home');
     expect((await register('bb01')).status).toBe(409);
   });
 });

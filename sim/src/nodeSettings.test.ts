@@ -1,43 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { JSON_POST } from './simTestKit';
-import { startSim, type Sim } from './server';
-import { FIXTURE_ACCOUNTS, FIXTURE_IDS, simStateOf, type SimState } from './state';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestSim } from './simTestKit';
+import { FIXTURE_ACCOUNTS, FIXTURE_IDS } from './state';
 
-let sim: Sim;
-let state: SimState;
-let token: string;
+const sim = useTestSim();
 let adminToken: string;
-let pushed: string[];
-const record = (_devId: string, path: string) => pushed.push(path);
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0 });
-  state = simStateOf(sim.context);
-  state.on('change', record);
+beforeEach(() => {
+  adminToken = sim.tokenOf(FIXTURE_ACCOUNTS.owner.id, { admin: true });
 });
-afterAll(async () => {
-  state.off('change', record);
-  await sim.close();
-});
-beforeEach(async () => {
-  await fetch(`${sim.url}/__sim/reset`, JSON_POST);
-  const owner = state.accountById(FIXTURE_ACCOUNTS.owner.id)!;
-  token = state.tokens.issue(owner).access_token;
-  adminToken = state.tokens.issue(owner, { admin: true }).access_token;
-  pushed = [];
-});
+const pushedPaths = () => sim.pushed.map(([, path]) => path);
 
 const GW = FIXTURE_IDS.gateway;
 
-async function post(path: string, body: unknown, bearer = token) {
-  const answer = await fetch(`${sim.url}/api/v2/devs/${GW}/${path}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: answer.status, body: (await answer.json()) as { reason?: string } };
-}
+const post = (path: string, body: unknown, bearer = sim.owner) =>
+  sim.call('POST', `/api/v2/devs/${GW}/${path}`, body, bearer);
 
 async function device() {
   const answer = await fetch(`${sim.url}/__sim/devices/${GW}`);
@@ -71,7 +47,7 @@ describe('setup and lock writes are checked field by field', () => {
     expect(answer.status).toBe(status);
     expect(answer.body.reason).toContain(field);
     expect(await nodeOf(type, Number(addr))).toEqual(before);
-    expect(pushed).toEqual([]);
+    expect(pushedPaths()).toEqual([]);
   });
 
   it('takes the administrator fields from an administrator', async () => {
@@ -82,7 +58,7 @@ describe('setup and lock writes are checked field by field', () => {
   it('takes the locks into the status', async () => {
     expect((await post('htr/1/lock', { locked: true, password_lock_enabled: true, lock_password: '0042' })).status).toBe(200);
     expect((await nodeOf('htr', 1)).status).toMatchObject({ locked: true, password_lock_enabled: true, lock_password: '0042' });
-    expect(pushed).toEqual(['/htr/1/status']);
+    expect(pushedPaths()).toEqual(['/htr/1/status']);
   });
 });
 
@@ -98,7 +74,7 @@ describe('a units change', () => {
       extra_options: { ...extra, max_runback_temp: '71.6', default_runback_temp: 64.4, boost_temp: '75.2', setback_temp: 62.6 },
     });
     expect(heater.status).toMatchObject({ units: 'F', stemp: '71.6', comf_temp: '69.8', ice_temp: '44.6' });
-    expect(pushed).toEqual(['/htr/3/setup', '/htr/3/status']);
+    expect(pushedPaths()).toEqual(['/htr/3/setup', '/htr/3/status']);
   });
 
   it('keeps the nested record that the write carries', async () => {
@@ -119,7 +95,7 @@ describe('the fixture', () => {
     const nodes = (await device()).nodes;
     expect(nodes.filter((node) => 'pir_enabled' in node.setup).map((node) => node.addr)).toEqual([1]);
     expect(nodes.filter((node) => 'floor_probe_beta' in node.setup).map((node) => node.addr)).toEqual([3]);
-    const wifi = state.device(FIXTURE_IDS.wifiHeater)!.nodes[0];
+    const wifi = sim.state.device(FIXTURE_IDS.wifiHeater)!.nodes[0];
     expect('locked' in wifi.status! || 'floor_probe_beta' in wifi.setup!).toBe(false);
     expect(nodes.find((node) => node.type === 'acm')!.setup).toMatchObject({ charge_days: [1, 1, 1, 1, 1, 0, 0] });
   });
@@ -129,10 +105,10 @@ describe('erasing a power monitor', () => {
   it('takes it out of the main circuit and pushes the device record', async () => {
     const answer = await fetch(`${sim.url}/api/v2/devs/${GW}/pmo/6?force=true`, {
       method: 'DELETE',
-      headers: { Authorization: `Bearer ${token}` },
+      headers: { Authorization: `Bearer ${sim.owner}` },
     });
     expect(answer.status).toBe(200);
-    expect(state.device(GW)!.pmo_system.main_circuit_pmos).toEqual([]);
-    expect(pushed).toEqual(['/mgr/nodes', '/pmo_system']);
+    expect(sim.state.device(GW)!.pmo_system.main_circuit_pmos).toEqual([]);
+    expect(pushedPaths()).toEqual(['/mgr/nodes', '/pmo_system']);
   });
 });

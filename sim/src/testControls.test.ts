@@ -1,50 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSim, type Sim } from './server';
-import { JSON_POST } from './simTestKit';
-import { FIXTURE_ACCOUNTS, FIXTURE_IDS, simStateOf, weeklyProg, type SimState } from './state';
+import { describe, expect, it } from 'vitest';
+import { useTestSim } from './simTestKit';
+import { FIXTURE_ACCOUNTS, FIXTURE_IDS, weeklyProg } from './state';
 
-let sim: Sim;
-let state: SimState;
-let token: string;
-let pushed: Array<[string, string, unknown]>;
-const record = (devId: string, path: string, body: unknown) => pushed.push([devId, path, body]);
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0 });
-  state = simStateOf(sim.context);
-  state.on('change', record);
-});
-afterAll(async () => {
-  state.off('change', record);
-  await sim.close();
-});
-beforeEach(async () => {
-  await fetch(`${sim.url}/__sim/reset`, JSON_POST);
-  token = state.tokens.issue(state.accountById(FIXTURE_ACCOUNTS.owner.id)!).access_token;
-  pushed = [];
-});
+const sim = useTestSim();
 
 const GW = FIXTURE_IDS.gateway;
 
-async function call(method: string, path: string, body?: unknown, authorized = false) {
-  const headers: Record<string, string> = {};
-  if (authorized) headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const answer = await fetch(`${sim.url}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    parsed = undefined;
-  }
-  return { status: answer.status, text, body: parsed };
-}
+const call = (method: string, path: string, body?: unknown, authorized = false) =>
+  sim.call(method, path, body, authorized ? sim.owner : undefined);
 const api = (method: string, path: string, body?: unknown) => call(method, path, body, true);
 
 describe('PATCH /__sim/nodes', () => {
@@ -56,9 +20,9 @@ describe('PATCH /__sim/nodes', () => {
       setup: { sensor_mode: 3 },
     });
     expect(answer.status).toBe(200);
-    const setup = state.node(state.device(GW)!, 'htr', 1)!.setup!;
+    const setup = sim.state.node(sim.state.device(GW)!, 'htr', 1)!.setup!;
     expect(setup).toMatchObject({ sensor_mode: 3, units: 'C', power: '1000.0' });
-    expect(pushed).toEqual([[GW, '/htr/1/setup', setup]]);
+    expect(sim.pushed).toEqual([[GW, '/htr/1/setup', setup]]);
   });
 
   it('gives a half-hourly week, a storage heater a resolution and a status, each pushed on its path', async () => {
@@ -71,10 +35,10 @@ describe('PATCH /__sim/nodes', () => {
       setup: { prog_resol: 1, operational_mode: 1 },
       status: { charging: false },
     });
-    const dev = state.device(GW)!;
+    const dev = sim.state.device(GW)!;
     expect(dev.nodes.find((n) => n.addr === 2)!.prog!.prog).toEqual(half);
-    expect(pushed.map(([, path]) => path)).toEqual(['/htr/2/prog', '/acm/4/setup', '/acm/4/status']);
-    expect(state.node(dev, 'acm', 4)!.setup).toMatchObject({
+    expect(sim.pushed.map(([, path]) => path)).toEqual(['/htr/2/prog', '/acm/4/setup', '/acm/4/status']);
+    expect(sim.state.node(dev, 'acm', 4)!.setup).toMatchObject({
       prog_resol: 1,
       operational_mode: 1,
       prog_resolution: 0,
@@ -83,7 +47,7 @@ describe('PATCH /__sim/nodes', () => {
 
   it('pushes nothing for an unchanged part and refuses what is no node or no week', async () => {
     await call('PATCH', '/__sim/nodes', { devId: GW, type: 'htr', addr: 1, setup: { units: 'C' } });
-    expect(pushed).toEqual([]);
+    expect(sim.pushed).toEqual([]);
     const mixed = { ...weeklyProg(), 3: Array(48).fill(0) };
     expect
       .soft((await call('PATCH', '/__sim/nodes', { devId: GW, type: 'htr', addr: 1, prog: mixed })).status)
@@ -94,7 +58,7 @@ describe('PATCH /__sim/nodes', () => {
     expect
       .soft((await call('PATCH', '/__sim/nodes', { devId: GW, type: 'htr', addr: 1, setup: 3 })).status)
       .toBe(400);
-    expect(pushed).toEqual([]);
+    expect(sim.pushed).toEqual([]);
   });
 });
 
@@ -134,7 +98,7 @@ describe('POST /__sim/devices', () => {
       ['htr', 1, 'Ático'],
       ['pmo', 3, 'Meter B'],
     ]);
-    expect(state.device(devId)!.pmo_system).toEqual(pmo_system);
+    expect(sim.state.device(devId)!.pmo_system).toEqual(pmo_system);
   });
 
   it.each([
@@ -169,14 +133,15 @@ describe('POST /__sim/devices', () => {
       400,
     ],
   ])('refuses %s', async (_name, body, status) => {
-    const devices = state.data.devices.length;
+    const devices = sim.state.data.devices.length;
     expect((await call('POST', '/__sim/devices', body)).status).toBe(status);
-    expect(state.data.devices.length).toBe(devices);
+    expect(sim.state.data.devices.length).toBe(devices);
   });
 });
 
 describe('the weather answer', () => {
-  const feed = () => call('GET', '/webapp/v2/weather/?city=Jaca&postal_code=22700&country=ES&lang=en&key=');
+  const FEED = '/webapp/v2/weather/?city=Jaca&postal_code=22700&country=ES&lang=en&key=';
+  const feed = () => call('GET', FEED);
 
   it('serves a pinned answer or raw text for every place until deleted or reset', async () => {
     const made = (await feed()).body;
@@ -184,8 +149,8 @@ describe('the weather answer', () => {
     await call('PUT', '/__sim/weather', { answer: { lat: 1, lon: 2, daily: { data: [] } } });
     expect((await feed()).body).toEqual({ lat: 1, lon: 2, daily: { data: [] } });
     await call('PUT', '/__sim/weather', { raw: '{"daily": ' });
-    const raw = await feed();
-    expect([raw.status, raw.text]).toEqual([200, '{"daily": ']);
+    const raw = await fetch(`${sim.url}${FEED}`);
+    expect([raw.status, await raw.text()]).toEqual([200, '{"daily": ']);
     // The made-up feed's "currently" moves with the clock; its days do not.
     const days = (answer: unknown) => (answer as { daily: unknown }).daily;
     await call('DELETE', '/__sim/weather');
@@ -260,8 +225,8 @@ describe('node setup and pmo_system checks', () => {
     ['a profile as text', config(['2500'], []), 400],
     ['a profile of null', config([null], []), 400],
   ])('pmo_system with %s answers %s', async (_name, body, status) => {
-    const before = structuredClone(state.device(GW)!.pmo_system);
+    const before = structuredClone(sim.state.device(GW)!.pmo_system);
     expect((await api('PATCH', `/api/v2/devs/${GW}/pmo_system`, body)).status).toBe(status);
-    expect(state.device(GW)!.pmo_system).toEqual(status === 200 ? body : before);
+    expect(sim.state.device(GW)!.pmo_system).toEqual(status === 200 ? body : before);
   });
 });

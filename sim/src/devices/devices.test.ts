@@ -1,54 +1,24 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { JSON_POST } from '../simTestKit';
-import { startSim, type Sim } from '../server';
-import { FIXTURE_ACCOUNTS, FIXTURE_IDS, simStateOf, weeklyProg, type SimState } from '../state';
+import { describe, expect, it } from 'vitest';
+import { useTestSim } from '../simTestKit';
+import { FIXTURE_IDS, weeklyProg } from '../state';
 import { clockIn, type DeviceClockReading } from './clock';
 
-let sim: Sim;
-let state: SimState;
-let token: string;
-let pushed: Array<[string, string, Record<string, unknown>]>;
-const record = (devId: string, path: string, body: unknown) =>
-  pushed.push([devId, path, body as Record<string, unknown>]);
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0 });
-  state = simStateOf(sim.context);
-  state.on('change', record);
-});
-afterAll(async () => {
-  state.off('change', record);
-  await sim.close();
-});
-beforeEach(async () => {
-  await fetch(`${sim.url}/__sim/reset`, JSON_POST);
-  token = state.tokens.issue(state.accountById(FIXTURE_ACCOUNTS.owner.id)!).access_token;
-  pushed = [];
-});
+const sim = useTestSim();
 
 const GW = FIXTURE_IDS.gateway;
 const ZONE = 'Europe/Madrid';
 const N = (path: string) => `/api/v2/devs/${GW}/${path}`;
 const HOUR = 3_600_000;
 
-async function call(method: string, path: string, body?: unknown) {
-  const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const answer = await fetch(`${sim.url}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: answer.status, body: await answer.json() };
-}
+const call = (method: string, path: string, body?: unknown) => sim.call(method, path, body, sim.owner);
 
 const post = async (path: string, body: unknown) =>
   expect((await call('POST', N(path), body)).status).toBe(200);
 const advance = async (advanceMs: number, devId?: string) =>
   expect((await call('POST', '/__sim/clock', { devId, advanceMs })).status).toBe(200);
-const node = (type: string, addr: number) => state.node(state.device(GW)!, type, addr)!;
-const pushedNow = () => pushed.splice(0);
+const node = (type: string, addr: number) => sim.state.node(sim.state.device(GW)!, type, addr)!;
+const pushedNow = () => sim.pushed.splice(0);
 
 /** Minutes from the clock reading to the boost end that the status reports. */
 function remaining(time: DeviceClockReading, status: Record<string, unknown>): number {
@@ -251,7 +221,7 @@ describe('device clock', () => {
     expect(Math.abs(readingMs(after) - at(Date.now() + 27 * HOUR))).toBeLessThan(2000);
     expect(after.w).toBe(new Date(Date.UTC(after.y, after.n - 1, after.d)).getUTCDay());
 
-    await fetch(`${sim.url}/__sim/reset`, JSON_POST);
+    await sim.reset();
     const reset = (await call('GET', N('time'))).body as DeviceClockReading;
     expect(Math.abs(readingMs(reset) - at(Date.now()))).toBeLessThan(2000);
   });

@@ -1,19 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useTestSim } from '../../../sim/src/simTestKit';
 import { createFakeStorage } from '@/platform/storage';
-import { control, giveSession, makeServices, OWNER, requests, startSim, type Sim } from './apiTestKit';
+import { control, giveSession, makeServices, OWNER, requests } from './apiTestKit';
 import { NoSessionError } from './ApiService';
 
-let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await control(sim, 'POST', 'reset');
-});
+const sim = useTestSim();
 
 const PRIVACY_ROUTE = '/api/v2/users/:userId/privacy';
 const tokenRequests = async () => (await requests(sim)).filter((r) => r.path === '/client/token');

@@ -2,6 +2,7 @@
 import { vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { startSim, type Sim } from '../../../sim/src/server';
+import { simControl } from '../../../sim/src/simTestKit';
 import { createFakeDeviceInfo } from '@/platform/device';
 import { createFakeStatusBar } from '@/platform/statusBar';
 import { createFakeStorage } from '@/platform/storage';
@@ -19,22 +20,9 @@ export const LOCAL_CLIENT = BUILD_SETTINGS.find(
 export const OWNER = { email: 'owner@example.com', password: 'owner_pass1' };
 export const GUEST = { email: 'guest@example.com', password: 'guest_pass1' };
 
-export async function control<T = unknown>(
-  sim: Sim,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<T> {
-  // The sim takes control POSTs as JSON only.
-  const sent = body === undefined && method === 'POST' ? {} : body;
-  const response = await fetch(`${sim.url}/__sim/${path.replace(/^\/+/, '')}`, {
-    method,
-    headers: sent === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: sent === undefined ? undefined : JSON.stringify(sent),
-  });
-  if (!response.ok) throw new Error(`sim control ${method} ${path}: ${response.status}`);
-  return (await response.json()) as T;
-}
+/** A control request to the sim that must succeed. */
+export const control = <T = unknown>(sim: Pick<Sim, 'url'>, method: string, path: string, body?: unknown) =>
+  simControl<T>(sim.url, method, path, body);
 
 export interface LoggedRequest {
   method: string;
@@ -46,9 +34,13 @@ export interface LoggedRequest {
   body?: unknown;
 }
 
-export const requests = (sim: Sim) => control<LoggedRequest[]>(sim, 'GET', 'requests');
+export const requests = (sim: Pick<Sim, 'url'>) => control<LoggedRequest[]>(sim, 'GET', 'requests');
 
-export function makeServices(sim: Sim, storage = createFakeStorage(), branding = inertBranding()) {
+export function makeServices(
+  sim: Pick<Sim, 'url'>,
+  storage = createFakeStorage(),
+  branding = inertBranding(),
+) {
   setActivePinia(createPinia());
   const store = useAppStore();
   const session = new SessionService(store, branding, TEST_INFO, {
@@ -74,7 +66,7 @@ export function makeServices(sim: Sim, storage = createFakeStorage(), branding =
 
 /** Puts a session issued by the sim (any lifetime) into the session service. */
 export async function giveSession(
-  sim: Sim,
+  sim: Pick<Sim, 'url'>,
   session: SessionService,
   options: { email?: string; ttlSeconds?: number; admin?: boolean } = {},
 ) {

@@ -1,19 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useTestSim } from '../../../sim/src/simTestKit';
 import { FIXTURE_ACCOUNTS, FIXTURE_IDS } from '../../../sim/src/state';
-import { control, GUEST, makeServices, OWNER, requests, startSim, type Sim } from './apiTestKit';
+import { control, GUEST, makeServices, OWNER, requests } from './apiTestKit';
 import { toNodeSamples, type ApiService } from './ApiService';
 
-let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await control(sim, 'POST', 'reset');
-});
+const sim = useTestSim();
 
 const {
   gateway: GW,

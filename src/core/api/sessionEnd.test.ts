@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useTestSim } from '../../../sim/src/simTestKit';
 import { ref } from 'vue';
 import { createFakeShell } from '@/platform/shell';
 import { createFakeStorage } from '@/platform/storage';
@@ -9,18 +10,9 @@ import { DevListService } from '../devices/DevListService';
 import { DevProxy } from '../devices/DevProxy';
 import { fakeSockets } from '../devices/devicesTestKit';
 import { UserService } from '../services/UserService';
-import { control, giveSession, makeServices, startSim, type Sim } from './apiTestKit';
+import { control, giveSession, makeServices } from './apiTestKit';
 
-let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await control(sim, 'POST', 'reset');
-});
+const sim = useTestSim();
 
 type Services = ReturnType<typeof makeServices>;
 const DEV = 'gw-1';

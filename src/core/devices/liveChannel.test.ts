@@ -1,9 +1,10 @@
 // @vitest-environment node
 import type { IncomingMessage } from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useTestSim } from '../../../sim/src/simTestKit';
 import { FIXTURE_IDS } from '../../../sim/src/state/fixture';
 import { createFakeShell } from '@/platform/shell';
-import { control, giveSession, GUEST, makeServices, requests, startSim, type Sim } from '../api/apiTestKit';
+import { control, giveSession, GUEST, makeServices, requests } from '../api/apiTestKit';
 import { ChannelContext } from './channel';
 import type { DevListBackend } from './deviceBackend';
 import { DevListService } from './DevListService';
@@ -22,22 +23,13 @@ const GATEWAY = FIXTURE_IDS.gateway;
 const MOUNTAIN = FIXTURE_IDS.mountainHome;
 const ALL_DEVICES = { [GATEWAY]: 1, [FIXTURE_IDS.wifiHeater]: 1, [FIXTURE_IDS.parisGateway]: 1 };
 
-let sim: Sim;
+const sim = useTestSim();
 const live = () => control<LiveState>(sim, 'GET', 'live');
 const waitLive = (check: (state: LiveState) => void) =>
   vi.waitFor(async () => check(await live()), { timeout: 5000, interval: 20 });
 
 const closers: Array<() => void> = [];
 
-beforeAll(async () => {
-  sim = await startSim({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await control(sim, 'POST', 'reset');
-});
 afterEach(async () => {
   closers.splice(0).forEach((close) => close());
   await waitLive((state) => expect(state).toMatchObject({ connections: {}, discovery: 0 }));
@@ -176,14 +168,14 @@ describe('live channel against the sim', () => {
     const seen: string[] = [];
     const record = (req: IncomingMessage) => seen.push(req.url ?? '');
     // The channel opens over WebSocket (an upgrade), polling only as a fallback (requests).
-    sim.app.server.on('request', record);
-    sim.app.server.on('upgrade', record);
+    sim.server.app.server.on('request', record);
+    sim.server.app.server.on('upgrade', record);
     const list = new DevListService(s.session, s.api as DevListBackend, s.store, s.channel);
     closers.push(() => list.endRelaypodDiscovery());
     void list.connectToRelaypodDiscovery();
     await vi.waitFor(() => expect(seen.some((url) => url.includes('dev_id=*'))).toBe(true));
-    sim.app.server.off('request', record);
-    sim.app.server.off('upgrade', record);
+    sim.server.app.server.off('request', record);
+    sim.server.app.server.off('upgrade', record);
     expect(seen.find((url) => url.includes('dev_id=*'))).toContain('transport=websocket');
     const handshake = seen.find((url) => url.includes('dev_id=*'))!;
     expect(handshake).toContain('token=a%2Bb%2Fc%3D');

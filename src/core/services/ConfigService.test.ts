@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSim, type Sim } from '../../../sim/src/server';
+import { describe, expect, it } from 'vitest';
+import { startSim } from '../../../sim/src/server';
+import { useTestSim } from '../../../sim/src/simTestKit';
 import { ConfigService, type ClientBuildValues } from './ConfigService';
 
 const build: ClientBuildValues = {
@@ -13,26 +14,10 @@ const build: ClientBuildValues = {
   mainColor: '#F9B521',
 };
 
-let sim: Sim;
-
-async function control(method: string, path: string, body?: unknown): Promise<void> {
-  // The sim takes control POSTs as JSON only.
-  const sent = body === undefined && method === 'POST' ? {} : body;
-  const response = await fetch(`${sim.url}/__sim/${path}`, {
-    method,
-    headers: sent === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: sent === undefined ? undefined : JSON.stringify(sent),
-  });
-  if (!response.ok) throw new Error(`sim control ${method} ${path}: ${response.status}`);
-}
+const sim = useTestSim();
+const { control } = sim;
 
 const service = (timeout?: number) => new ConfigService({ host: sim.url, timeout }, build);
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0 });
-});
-afterAll(() => sim.close());
-beforeEach(() => control('POST', 'reset'));
 
 describe('loading the client configuration', () => {
   it('builds the configuration from the five files and the presets', async () => {

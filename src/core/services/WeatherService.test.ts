@@ -1,40 +1,25 @@
 // @vitest-environment node
 import { createPinia, setActivePinia } from 'pinia';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoggedRequest } from '../../../sim/src/control';
-import { startSim, type Sim } from '../../../sim/src/server';
+import { useTestSim } from '../../../sim/src/simTestKit';
 import { useAppStore, type AppStore } from '../store';
 import { WeatherService } from './WeatherService';
 
-let sim: Sim;
 let store: AppStore;
 
-async function control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
-  // The sim takes control POSTs as JSON only.
-  const sent = body === undefined && method === 'POST' ? {} : body;
-  const response = await fetch(`${sim.url}/__sim/${path}`, {
-    method,
-    headers: sent === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: sent === undefined ? undefined : JSON.stringify(sent),
-  });
-  if (!response.ok) throw new Error(`sim control ${method} ${path}: ${response.status}`);
-  return (await response.json()) as T;
-}
+const sim = useTestSim();
+const { control } = sim;
 
 const weatherRequests = async () =>
   (await control<LoggedRequest[]>('GET', 'requests')).filter((entry) => entry.path === '/webapp/v2/weather/');
 
 const place = { city: 'Gijón & Co/1', postal_code: '33011', country: 'ES' };
 
-beforeAll(async () => {
-  sim = await startSim({ port: 0 });
-});
-afterAll(() => sim.close());
 afterEach(() => {
   vi.useRealTimers();
 });
-beforeEach(async () => {
-  await control('POST', 'reset');
+beforeEach(() => {
   setActivePinia(createPinia());
   store = useAppStore();
 });

@@ -1,22 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSim, type Sim } from '../../../sim/src/server';
+import { describe, expect, it, vi } from 'vitest';
+import { useTestSim } from '../../../sim/src/simTestKit';
 import { createCatalogue } from '@/core/i18n/catalogue';
 import { builtinMessages } from '@/core/i18n/messages/en';
 import { completion, WeblateService } from './WeblateService';
 
-let sim: Sim;
+const sim = useTestSim({ start: () => ({ distDir: '/nonexistent' }) });
 const settings = () => ({
   host: sim.url,
   translationProject: 'heating-control',
   translationComponent: 'heating-control-app',
 });
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0, distDir: '/nonexistent' });
-});
-afterAll(() => sim.close());
-beforeEach(() => sim.context.control.reset());
 
 describe('WeblateService', () => {
   it('completes English with the remote texts and keeps built-in texts over empty ones', async () => {
@@ -63,7 +57,7 @@ describe('WeblateService', () => {
     expect(t('nowhere.key')).toBe('nowhere.key');
     expect(t('help.quietHomeDescription2')).toContain('desde noreply@nalvora.example. Revise');
     expect(t('help.webAccountRemoval')).toBe('Inicie sesión en la aplicación web en {{link}}');
-    const files = sim.context.control.requests().filter((request) => request.path.endsWith('/file/'));
+    const files = sim.server.context.control.requests().filter((request) => request.path.endsWith('/file/'));
     expect(files.map((request) => request.path.split('/')[5]).sort()).toEqual(['en', 'es']);
   });
 
@@ -79,13 +73,13 @@ describe('WeblateService', () => {
     ['an error answer', { status: 500 }],
     ['no answer', { drop: true }],
   ])('keeps the catalogue as it was after %s', async (_, fault) => {
-    sim.context.control.addFault({ path: '/api/translations/*', ...fault });
+    sim.server.context.control.addFault({ path: '/api/translations/*', ...fault });
     const catalogue = createCatalogue();
     const service = new WeblateService(catalogue, settings());
     await service.ready;
     expect(catalogue.global.getLocaleMessage('en')).toEqual(builtinMessages);
     await expect(service.getAvailableLanguages()).resolves.toEqual([]);
-    sim.context.control.clearFaults();
+    sim.server.context.control.clearFaults();
     await expect(service.getAvailableLanguages()).resolves.toHaveLength(2);
     await expect(service.loadLanguage('en')).resolves.toBe(true);
     expect(catalogue.global.t('errors.unknown')).not.toBe('errors.unknown');
@@ -97,7 +91,7 @@ describe('WeblateService', () => {
       translationProject: 'other/../x',
     });
     await expect(service.getAvailableLanguages()).resolves.toEqual([]);
-    expect(sim.context.control.requests().at(-1)?.path).toBe(
+    expect(sim.server.context.control.requests().at(-1)?.path).toBe(
       '/api/translations/other%2F..%2Fx/heating-control-app/',
     );
   });

@@ -1,25 +1,17 @@
 // @vitest-environment node
 import { createPinia, setActivePinia } from 'pinia';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useTestSim } from '../../../sim/src/simTestKit';
 import { createFakeDeviceInfo } from '@/platform/device';
 import { createFakeStatusBar } from '@/platform/statusBar';
 import { createFakeStorage } from '@/platform/storage';
-import { control, startSim, TEST_INFO, type Sim } from '../api/apiTestKit';
+import { control, TEST_INFO } from '../api/apiTestKit';
 import { BrandingService } from '../branding/BrandingService';
 import type { BrandRecord, BrandsFile } from '../branding/brandRecord';
 import { useAppStore } from '../store';
 import { brandCodeOfSerialId, modelLists, SessionService } from './SessionService';
 
-let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await control(sim, 'POST', 'reset');
-});
+const sim = useTestSim();
 
 function make(
   serialId: string,

@@ -21,6 +21,8 @@ function register(
     connected?: () => Promise<boolean>;
     addDev?: () => Promise<unknown>;
     known?: boolean;
+    /** Whether a reload of the device list finds the device (default: yes). */
+    listed?: boolean;
     online?: boolean;
     demo?: boolean;
   } = {},
@@ -51,7 +53,9 @@ function register(
   if (options.known) placeDevice();
   const api = { addDev: vi.fn(options.addDev ?? (async () => ({ status: 201 }))) };
   const devList = {
-    initDevList: vi.fn(async () => placeDevice()),
+    initDevList: vi.fn(async () => {
+      if (options.listed ?? true) placeDevice();
+    }),
     getDevProxy: vi.fn(async () => proxy as never),
   };
   const config = { connected: vi.fn(options.connected ?? (async () => true)) };
@@ -182,7 +186,15 @@ describe('useDeviceRegistration', () => {
     expect(own.circle.complete).toHaveBeenCalled();
     own.wrapper.unmount();
 
-    const other = register({ addDev: async () => Promise.reject(failure(409)) });
+    // The store lost the device (a reload cut short): it is read again before deciding.
+    const reloaded = register({ addDev: async () => Promise.reject(failure(409)), online: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reloaded.devList.initDevList).toHaveBeenCalledTimes(1);
+    expect(reloaded.events()).toContain('device_conflict_avoided');
+    expect(reloaded.registration.state.value).toBe(RegistrationState.REGISTERING);
+    reloaded.wrapper.unmount();
+
+    const other = register({ addDev: async () => Promise.reject(failure(409)), listed: false });
     await vi.advanceTimersByTimeAsync(0);
     expect(other.registration.state.value).toBe(RegistrationState.CONFLICT_ERROR);
     expect(other.registration.errorMessage.value).toBe(`Device ${DEV} taken, DEVID`);

@@ -113,6 +113,10 @@ export function useDeviceRegistration(context: RegistrationContext) {
       const status = statusCodeOf(failure);
       if (status === 400) return { kind: 'failed', why: 'invalid', status };
       if (status !== 409) return { kind: 'failed', why: 'other', status };
+      // The answer to an earlier attempt of ours may have been lost, or the reload after it
+      // failed: the store must be read again before the id is taken for somebody else's.
+      if (!isKnown()) await context.devList.initDevList();
+      if (!alive) return { kind: 'ended' };
       if (!isKnown()) return { kind: 'failed', why: 'conflict', status: 0 };
       analytics.sendEvent('device_conflict_avoided');
     }

@@ -177,12 +177,29 @@ describe('home presence settings', () => {
     await vi.waitFor(() => expect(store.error).toBe('TOO_MANY_REQUESTS'));
   });
 
+  it('writes left without an answer say so; a change after a failed read, or before it ends, is not sent', async () => {
+    const { form, api, store } = config();
+    api.setDevAwayStatus.mockRejectedValue(new Error('network'));
+    await form.load();
+    form.targetAway.value = true;
+    form.save();
+    await vi.waitFor(() => expect(store.error).toBe('REQUEST'));
+
+    const pending = config();
+    expect(pending.form.loading.value).toBe(true);
+    pending.form.targetNotificationsEnabled.value = true;
+    pending.form.save();
+    expect(pending.api.setQuietHomeNotifications).not.toHaveBeenCalled();
+  });
+
   it('after a failed read, and for a guest, no record is read or sent', async () => {
     const failed = config(true, new Error('down'));
     await failed.form.load();
+    expect(failed.store.error).toBe('UPDATE');
     failed.form.targetNotificationsEnabled.value = true;
     failed.form.save();
     expect(failed.api.setQuietHomeNotifications).not.toHaveBeenCalled();
+    expect(failed.store.error).toBe('REQUEST');
 
     const guest = config(false);
     await guest.form.load();

@@ -1,6 +1,7 @@
 import { failureStatus, type QuietHomeNotifications } from 'vorna-node-management';
 import { computed, ref } from 'vue';
 import type { ApiService } from '@/core/api/ApiService';
+import { setCallerError } from '@/core/api/callerError';
 import type { AppStore } from '@/core/store';
 
 export interface HomeSystemContext {
@@ -21,8 +22,10 @@ const hasMembers = (record: unknown): record is QuietHomeNotifications =>
 
 /**
  * The home's away state and quiet-home notifications. Writes go out without waiting: the
- * backend client reports their failures, a 429 on the record as too many changes. The record
- * is the owner's: a guest's form neither reads nor sends it.
+ * backend client reports their answered failures, a 429 on the record as too many changes; one
+ * without an answer (no network, time-out) is reported here, since the screen is gone by then
+ * and the user would take it as done. The record is the owner's: a guest's form neither reads
+ * nor sends it.
  */
 export function useHomeSystemConfig(context: HomeSystemContext) {
   const { store, api, homeId } = context;
@@ -37,15 +40,27 @@ export function useHomeSystemConfig(context: HomeSystemContext) {
   const quietHomeNotConfigured = ref(true);
   // After a failed read the stored exclusions are unknown: a new record would replace them.
   const readFailed = ref(false);
+  // Until the record is read the form does not know it: its part is not offered for editing.
+  const loading = ref(true);
   const moreInfoDialog = ref(false);
 
+  const failed = (failure: unknown) => setCallerError(store, failure, store.errors.userRequest);
+
   async function load(): Promise<void> {
-    if (!owner.value) return;
+    try {
+      if (owner.value) await read();
+    } finally {
+      loading.value = false;
+    }
+  }
+
+  async function read(): Promise<void> {
     let record: QuietHomeNotifications | undefined;
     try {
       record = await api.getQuietHomeNotifications(homeId);
-    } catch {
+    } catch (failure) {
       readFailed.value = true;
+      setCallerError(store, failure, store.errors.dataUpdate);
       return;
     }
     if (!hasMembers(record)) return;
@@ -61,22 +76,25 @@ export function useHomeSystemConfig(context: HomeSystemContext) {
     if (current && targetAway.value !== (current.isAway === true)) {
       context.sendEvent('manual_away_status');
       for (const devId of Object.keys(current.devs ?? {}))
-        api.setDevAwayStatus(devId, targetAway.value).catch(() => undefined);
+        api.setDevAwayStatus(devId, targetAway.value).catch(failed);
     }
-    if (!owner.value || readFailed.value) return;
+    if (!owner.value || loading.value) return;
     const loadedEnabled = quietHomeNotConfigured.value ? false : quietHomeData.value.enabled === true;
     if (targetNotificationsEnabled.value === loadedEnabled && userEmail.value === currentUserEmail.value)
       return;
+    // The stored record is unknown: sending a new one would replace its exclusions.
+    if (readFailed.value) return store.setError(store.errors.userRequest);
     const record: QuietHomeNotifications = quietHomeNotConfigured.value
       ? { email: userEmail.value, enabled: targetNotificationsEnabled.value, excluded_nodes: [] }
       : { ...quietHomeData.value, email: userEmail.value, enabled: targetNotificationsEnabled.value };
     api.setQuietHomeNotifications(homeId, record).catch((failure: unknown) => {
       if (failureStatus(failure) === 429) store.setError(store.errors.tooManyRequest);
+      else failed(failure);
     });
   }
 
   function makeNotificationsTest(): void {
-    if (owner.value) api.testQuietHomeNotifications(homeId).catch(() => undefined);
+    if (owner.value) api.testQuietHomeNotifications(homeId).catch(failed);
   }
 
   return {
@@ -88,6 +106,7 @@ export function useHomeSystemConfig(context: HomeSystemContext) {
     targetNotificationsEnabled,
     quietHomeData,
     quietHomeNotConfigured,
+    loading,
     moreInfoDialog,
     load,
     save,
