@@ -14,9 +14,10 @@ const file = async (lang: string) =>
   (await sim.call('GET', `/api/translations/heating-control/heating-control-app/${lang}/file/`)).body;
 
 describe('the remote catalogue', () => {
-  it('has Spanish for every text the application carries in English', async () => {
+  it("has Spanish for every English text, the application's own and the catalogue's", async () => {
     const spanish = new Set(leaves(await file('es')));
-    expect(leaves(builtinMessages).filter((key) => !spanish.has(key))).toEqual([]);
+    const english = [...leaves(builtinMessages), ...leaves(await file('en'))];
+    expect(english.filter((key) => !spanish.has(key))).toEqual([]);
   });
 
   it("keeps the catalogue's own Spanish over the application's, and the untranslated entries empty", async () => {

@@ -1,6 +1,7 @@
 import { badRequest, sentValue } from './auth';
 import type { SimModule } from './modules';
 import { esBuiltIn } from './translationsEs';
+import { esRemote } from './translationsEsRemote';
 
 /** Nested texts of one language, as a translation server hands out a JSON file. */
 interface TextTree {
@@ -236,8 +237,8 @@ function layered(under: TextTree, over: TextTree): TextTree {
   return out;
 }
 
-// The Spanish of the application's own texts under the catalogue's own.
-const es = layered(esBuiltIn, esOwn);
+// The Spanish of the application's own texts and of the catalogue's English, under its own Spanish.
+const es = layered(layered(esBuiltIn, esRemote), esOwn);
 
 const files: Record<string, TextTree> = { en, es };
 
