@@ -61,24 +61,31 @@ test.describe("a registration's connection wait", () => {
     expect(registrations).toHaveLength(1);
   });
 
-  test('the sim goes down right after the registration, under the list reload: the own device is no conflict', async ({
-    page,
-    sim,
-  }) => {
-    test.setTimeout(90000);
-    await newGatewayStep(page, sim, 'at-once');
-    // The reload that follows the registration is under way when the sim goes.
-    await sim.control('POST', 'faults', { method: 'GET', path: '/api/v2/homes', delayMs: 3000, times: 1 });
-    await page.getByRole('button', { name: 'Add' }).click();
-    await expect
-      .poll(async () => (await log(sim)).some((r) => r.method === 'GET' && r.path === '/api/v2/homes'))
-      .toBe(true);
-    await sim.control('POST', 'outage', { ms: OUTAGE_MS });
-    // The next attempt finds the id registered (409): to this very account.
-    await expect(page).toHaveURL(/#\/(\?homeIndex=\d+)?$/, { timeout: 45000 });
-    await expect(page.locator('.device-registration__conflict')).toHaveCount(0);
-    await expect(page.locator('.home-carousel .home-header__title').first()).toBeVisible();
-  });
+  // The registration, or the reload after it, is cut off: once the sim is back the next attempt
+  // goes on (answered 409 where the first went through: the id is this very account's now).
+  const CUT: Array<[string, { method: string; path: string }]> = [
+    ['the registration request', { method: 'POST', path: '/api/v2/devs' }],
+    ['the device list read after it', { method: 'GET', path: '/api/v2/homes' }],
+  ];
+  for (const [what, request] of CUT) {
+    test(`the sim goes down under the registration, cutting ${what}: the own device is no conflict`, async ({
+      page,
+      sim,
+    }) => {
+      test.setTimeout(90000);
+      await newGatewayStep(page, sim, 'at-once');
+      // Held until the sim goes.
+      await sim.control('POST', 'faults', { ...request, delayMs: 3000, times: 1 });
+      await page.getByRole('button', { name: 'Add' }).click();
+      await expect
+        .poll(async () => (await log(sim)).some((r) => r.method === request.method && r.path === request.path))
+        .toBe(true);
+      await sim.control('POST', 'outage', { ms: OUTAGE_MS });
+      await expect(page).toHaveURL(/#\/(\?homeIndex=\d+)?$/, { timeout: 45000 });
+      await expect(page.locator('.device-registration__conflict')).toHaveCount(0);
+      await expect(page.locator('.home-carousel .home-header__title').first()).toBeVisible();
+    });
+  }
 
   test('a gateway that never comes online: the trouble-shooting page when the window ends, then nothing', async ({
     page,
@@ -161,23 +168,47 @@ test.describe('node discovery', () => {
     await expect.poll(() => gateway(sim).discovery.discovery).toBe('on');
   }
 
-  test('a heater joins while the sim is down: counted once it is back, and Done ends discovery', async ({
-    page,
-    sim,
-  }) => {
-    test.setTimeout(60000);
-    await discover(page, sim, 'nodeType=htr');
-    await sim.control('POST', 'outage', { ms: OUTAGE_MS });
-    const dev = gateway(sim);
-    dev.nodes = [...dev.nodes, NODE_MAKERS.htr(9, 'Joined meanwhile')];
-    await untilBack(sim);
-    await expect(page.getByText('Discovered nodes: 1')).toBeVisible({ timeout: 15000 });
-    await page.getByRole('button', { name: 'Done' }).click();
-    await expect(page).toHaveURL(/#\/\?homeIndex=/);
-    await expect.poll(() => gateway(sim).discovery.discovery).toBe('off');
-    expect(await discoveryWrites(sim)).toEqual(['on', 'off']);
-    await expect(errorToast(page)).toHaveCount(0);
-  });
+  // A node that joins while the sim is down is seen in the record read once the channel is back.
+  const JOINS: Array<[string, string, (page: Page, sim: SimHandle) => Promise<void>]> = [
+    [
+      'a heater: counted, and Done ends discovery',
+      'htr',
+      async (page, sim) => {
+        await expect(page.getByText('Discovered nodes: 1')).toBeVisible({ timeout: 15000 });
+        await page.getByRole('button', { name: 'Done' }).click();
+        await expect(page).toHaveURL(/#\/\?homeIndex=/);
+        await expect.poll(() => gateway(sim).discovery.discovery).toBe('off');
+        expect(await discoveryWrites(sim)).toEqual(['on', 'off']);
+      },
+    ],
+    [
+      'a power monitor: discovery ends and its dialog saves it into the main circuit',
+      'pmo',
+      async (page, sim) => {
+        const dialog = page.locator('.install-pmo-modal');
+        await expect(dialog).toBeVisible({ timeout: 15000 });
+        await expect.poll(() => gateway(sim).discovery.discovery).toBe('off');
+        // The gateway has a main-circuit monitor already: the switch starts off.
+        await expect(dialog.getByRole('switch')).not.toBeChecked();
+        await dialog.getByRole('switch').click();
+        await dialog.getByRole('button', { name: 'Save' }).click();
+        await expect(page).toHaveURL(/#\/\?homeIndex=/);
+        await expect.poll(() => gateway(sim).pmo_system!.main_circuit_pmos).toEqual([9]);
+      },
+    ],
+  ];
+  for (const [what, kind, after] of JOINS) {
+    test(`${what}, joined while the sim is down`, async ({ page, sim }) => {
+      test.setTimeout(60000);
+      await discover(page, sim, `nodeType=${kind}`);
+      await sim.control('POST', 'outage', { ms: OUTAGE_MS });
+      const dev = gateway(sim);
+      dev.nodes = [...dev.nodes, NODE_MAKERS[kind](9, 'Joined meanwhile')];
+      await untilBack(sim);
+      await after(page, sim);
+      await expect(errorToast(page)).toHaveCount(0);
+    });
+  }
 
   test('the gateway ends discovery while the sim is down: the screen finishes once it is back', async ({
     page,
@@ -220,13 +251,23 @@ test.describe('a write to several nodes cut by the outage after the first', () =
     save: (page: Page) => Promise<void>;
     /** The request of the first target, answered, and of the second, held until the sim goes. */
     first: RegExp;
-    held: string;
+    held: (sim: SimHandle) => string;
     /** Whether each target holds the change, in order. */
     stored: (sim: SimHandle) => boolean[];
     /** What would show the write as done. */
     done?: (page: Page) => ReturnType<Page['locator']>;
     button?: (page: Page) => ReturnType<Page['locator']>;
   }
+
+  const homeGateways = (sim: SimHandle) => simState(sim).data.devices.filter((dev) => dev.homeId === HOME);
+  const second = (sim: SimHandle) => homeGateways(sim).find((dev) => dev.dev_id !== GW)!.dev_id;
+  const secondGateway = (sim: SimHandle) =>
+    sim.control('POST', 'devices', {
+      homeId: HOME,
+      name: 'Second gateway',
+      product_id: '0105',
+      nodes: [{ type: 'htr', addr: 1, name: 'Garaje' }],
+    });
 
   async function selectThree(page: Page, sim: SimHandle) {
     await signIn(page, sim);
@@ -248,7 +289,7 @@ test.describe('a write to several nodes cut by the outage after the first', () =
         await page.clock.fastForward(30500);
       },
       first: new RegExp(`^POST /api/v2/devs/${GW}/htr/1/prog$`),
-      held: `/api/v2/devs/${GW}/htr/2/prog`,
+      held: () => `/api/v2/devs/${GW}/htr/2/prog`,
       stored: (sim) => [1, 2, 3].map((addr) => nodeOf(sim, addr).prog!.prog!['3'][4] === 2),
     },
     {
@@ -263,20 +304,37 @@ test.describe('a write to several nodes cut by the outage after the first', () =
         await page.getByRole('button', { name: 'Save' }).click();
       },
       first: new RegExp(`^POST /api/v2/devs/${GW}/htr/1/setup$`),
-      held: `/api/v2/devs/${GW}/htr/2/setup`,
+      held: () => `/api/v2/devs/${GW}/htr/2/setup`,
       stored: (sim) => [1, 2, 3].map((addr) => nodeOf(sim, addr).setup!.priority === 'high'),
       done: (page) => page.locator('.node-configuration-page__saved'),
       button: (page) => page.getByRole('button', { name: 'Save' }),
     },
     {
+      name: 'the power-limit schedule of a home of two gateways',
+      open: async (page, sim) => {
+        await secondGateway(sim);
+        await page.clock.install({ time: WEDNESDAY });
+        await signIn(page, sim);
+        await page.goto(`${sim.url}/#/homes/${HOME}/devs/${GW}/powerSchedule`);
+        await expect(rows(page).first()).toBeVisible();
+      },
+      save: async (page) => {
+        await cell(page, '12:00', 'Night').click();
+        await page.clock.fastForward(30500);
+      },
+      first: new RegExp(`^PATCH /api/v2/devs/${GW}/pmo_system$`),
+      held: (sim) => `/api/v2/devs/${second(sim)}/pmo_system`,
+      stored: (sim) =>
+        homeGateways(sim).map((dev) =>
+          (dev.pmo_system?.max_power_config?.slots ?? []).some(
+            (slot: { m: number; i: number }) => slot.m === 4320 + 720 && slot.i === 1,
+          ),
+        ),
+    },
+    {
       name: 'Away for a home of two gateways',
       open: async (page, sim) => {
-        await sim.control('POST', 'devices', {
-          homeId: HOME,
-          name: 'Second gateway',
-          product_id: '0105',
-          nodes: [{ type: 'htr', addr: 1, name: 'Garaje' }],
-        });
+        await secondGateway(sim);
         await signIn(page, sim);
         await page.evaluate((hash) => (location.hash = hash), `/homes/${HOME}/config`);
         await expect(page.locator('.home-system-config')).toBeVisible();
@@ -286,11 +344,8 @@ test.describe('a write to several nodes cut by the outage after the first', () =
         await page.locator('.home-system-config').getByRole('button', { name: 'Save' }).click();
       },
       first: new RegExp(`^PUT /api/v2/devs/${GW}/away_status$`),
-      held: '/api/v2/devs/:devId/away_status',
-      stored: (sim) =>
-        simState(sim)
-          .data.devices.filter((dev) => dev.homeId === HOME)
-          .map((dev) => dev.away_status?.away === true),
+      held: (sim) => `/api/v2/devs/${second(sim)}/away_status`,
+      stored: (sim) => homeGateways(sim).map((dev) => dev.away_status?.away === true),
     },
   ];
 
@@ -300,12 +355,7 @@ test.describe('a write to several nodes cut by the outage after the first', () =
       await write.open(page, sim);
       await sim.control('DELETE', 'requests');
       // The first target's write goes through; the next is held until the sim goes down.
-      const fault = { path: write.held, delayMs: 4000, drop: true, times: 1 };
-      if (write.held.includes(':devId')) {
-        // Away goes to every gateway at once: hold the second gateway's only.
-        const second = simState(sim).data.devices.find((dev) => dev.homeId === HOME && dev.dev_id !== GW)!;
-        await sim.control('POST', 'faults', { ...fault, path: `/api/v2/devs/${second.dev_id}/away_status` });
-      } else await sim.control('POST', 'faults', fault);
+      await sim.control('POST', 'faults', { path: write.held(sim), delayMs: 4000, drop: true, times: 1 });
       await write.save(page);
       await expect
         .poll(async () => {
