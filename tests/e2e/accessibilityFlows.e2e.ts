@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
 import { ACCOUNTS, asOwner, expect, openApp, signIn, test, type SimHandle } from './fixtures';
-import { detailPath, HOME, simState, tile } from './robustKit';
+import { accountsSpeak, seriousViolations } from './axeKit';
+import { detailPath, HOME, tile } from './robustKit';
 import { WEDNESDAY } from './scheduleKit';
 import { signInOnPhone } from './wifiKit';
 
@@ -396,21 +396,6 @@ const FLOWS: Array<{ name: string; who: Who; run: (page: Page, sim: SimHandle) =
   },
 ];
 
-/** The page's viewport keeps user zoom off, as the application page fixes it. */
-const EXCEPTIONS = ['meta-viewport'];
-
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).disableRules(EXCEPTIONS).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      rule: violation.id,
-      nodes: violation.nodes.map(
-        (node) => `${node.target.join(' ')}: ${node.failureSummary?.split('\n')[1]}`,
-      ),
-    }));
-}
-
 test.use({ viewport: { width: 390, height: 844 } });
 
 for (const lang of ['en', 'es']) {
@@ -422,8 +407,7 @@ for (const lang of ['en', 'es']) {
         page,
         sim,
       }) => {
-        const state = simState(sim);
-        for (const account of Object.values(ACCOUNTS)) state.accountById(account.id)!.preferences.lang = lang;
+        accountsSpeak(sim, lang);
         await flow.run(page, sim);
         // Entry animations of the screen or dialog.
         await page.waitForTimeout(800);
