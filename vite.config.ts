@@ -167,6 +167,39 @@ function ionicElementsWhereUsed(): Plugin {
   };
 }
 
+/** The widgets and Ionic elements of forms, and what they need. */
+const FORM_CONTROLS =
+  /[\\/](src[\\/]ui[\\/]widgets[\\/](InputForm|IconButton|ToggableSetting|CardForm|DarkButton|DarkListItem|List|ArrowLink)\.vue|@ionic[\\/]core[\\/]components[\\/]ion-(input|toggle|item|button|card|list)\.js)$/;
+
+/** Kept out of the start file: the pages themselves, and the administrator wrapper page's code. */
+const NOT_IN_START =
+  /\.html$|[\\/]src[\\/](iframe\.ts|core[\\/]admin[\\/]adminEntry\.ts)$|modulepreload-polyfill/;
+
+/** The message catalogue's runtime build, which reads one function of Vue through its namespace. */
+const VUE_I18N_RUNTIME = /[\\/]vue-i18n[\\/]dist[\\/]vue-i18n\.runtime\.mjs$/;
+const VUE_NAMESPACE_IMPORT = "import * as Vue from 'vue';";
+
+/**
+ * The catalogue asks Vue's namespace whether it has a `currentInstance` (it has not: it then
+ * calls `getCurrentInstance`); a namespace read by name keeps every export of Vue in the first
+ * chunk. In the build it gets that one function by name.
+ */
+function vueByNameInCatalogue(): Plugin {
+  return {
+    name: 'vue-by-name-in-catalogue',
+    apply: 'build',
+    transform(code, id) {
+      if (!VUE_I18N_RUNTIME.test(id)) return;
+      if (!code.includes(VUE_NAMESPACE_IMPORT)) this.error('vue-i18n no longer imports the Vue namespace');
+      return code.replace(
+        VUE_NAMESPACE_IMPORT,
+        "import { getCurrentInstance as __vueGetCurrentInstance } from 'vue';\n" +
+          'const Vue = { getCurrentInstance: __vueGetCurrentInstance };',
+      );
+    },
+  };
+}
+
 // --- Legal pages: the operator named by LEGAL_OPERATOR -----------------------------------------
 
 const LEGAL_PAGE = /^\/(de|en|es|fr)\/(privacy|terms)\.html$/;
@@ -226,6 +259,7 @@ export default defineConfig(({ mode }) => {
       shellBridge(mode),
       precompressed(),
       ionicElementsWhereUsed(),
+      vueByNameInCatalogue(),
     ],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
@@ -234,7 +268,7 @@ export default defineConfig(({ mode }) => {
       __VUE_I18N_LEGACY_API__: 'false',
       __INTLIFY_PROD_DEVTOOLS__: 'false',
       __VUE_PROD_DEVTOOLS__: 'false',
-      __VUE_OPTIONS_API__: 'true',
+      __VUE_OPTIONS_API__: 'false',
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     },
     resolve: {
@@ -255,6 +289,23 @@ export default defineConfig(({ mode }) => {
         input: {
           index: fileURLToPath(new URL('./index.html', import.meta.url)),
           iframe: fileURLToPath(new URL('./iframe.html', import.meta.url)),
+        },
+        output: {
+          codeSplitting: {
+            // What every page loads before its first screen goes in one file per page, not in
+            // dozens of small ones: fewer requests, and it compresses better as one.
+            // (The administrator wrapper page's few lines stay its own.)
+            groups: [
+              {
+                name: 'start',
+                tags: ['$initial'],
+                includeDependenciesRecursively: false,
+                test: (id: string) => !NOT_IN_START.test(id),
+              },
+              // The form controls that nearly every screen (the sign-in screen first) draws.
+              { name: 'controls', test: FORM_CONTROLS },
+            ],
+          },
         },
         // Ionic's component modules declare no side effects of their own; without this the
         // first screen would carry every Ionic component.

@@ -10,7 +10,8 @@ import { startApp } from './startup';
 import { screens } from './ui/screens';
 
 // Sim and test builds only: `simPhone=android|ios` in the address makes the page a simulated phone.
-if (import.meta.env.MODE === 'sim' || import.meta.env.MODE === 'test') {
+// Its code loads only when the address asks for it.
+if ((import.meta.env.MODE === 'sim' || import.meta.env.MODE === 'test') && location.href.includes('simPhone=')) {
   const { installSimPhoneFromAddress } = await import('./platform/simPhone');
   installSimPhoneFromAddress();
 }

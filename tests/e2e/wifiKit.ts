@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { FIXTURE_IDS } from '../../sim/src/state/fixture';
 import { ACCOUNTS, expect, type SimHandle } from './fixtures';
 
 /** Signs in on a simulated phone (`android` or `ios`); the dashboard route is open when it returns. */
@@ -71,4 +72,79 @@ export async function chooseMethod(page: Page, method: 'Access point' | 'Bluetoo
 export async function expectIdKnown(page: Page) {
   await expect(page.locator('.device-data__name input')).toBeVisible({ timeout: 10000 });
   await expect(page.locator('.device-data__dev-id')).toHaveCount(0);
+}
+
+export type Phone = 'android' | 'ios';
+
+export const RECONFIGURATION = `/list/homes/${FIXTURE_IDS.cottageHome}/deviceEdit/${FIXTURE_IDS.wifiHeater}/wifiConfiguration`;
+
+/** The WiFi reconfiguration of the seeded heater, opened from the homes list (one history entry). */
+export async function openReconfiguration(page: Page, sim: SimHandle, phone: Phone = 'android') {
+  await signInOnPhone(page, sim, phone);
+  await page.goto(`${sim.url}/?simPhone=${phone}#/list`);
+  await expect(page.getByRole('button', { name: 'Add home' })).toBeVisible();
+  await page.goto(`${sim.url}/?simPhone=${phone}#${RECONFIGURATION}`);
+  await expect(networkSelect(page)).toBeVisible();
+}
+
+/** Through the add-home wizard (or the reconfiguration) to the access-point or the Bluetooth step. */
+export async function toProvisioning(
+  page: Page,
+  sim: SimHandle,
+  method: 'Access point' | 'Bluetooth',
+  phone: Phone = 'android',
+  host: 'add home' | 'reconfiguration' = 'add home',
+) {
+  if (host === 'add home') {
+    await startAddHome(page, sim, phone);
+    await toWifiNetworkStep(page);
+  } else await openReconfiguration(page, sim, phone);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await chooseMethod(page, method);
+  await expect(page.locator(method === 'Bluetooth' ? '.bt-provisioning' : '.ap-provisioning')).toBeVisible();
+}
+
+export interface RadioCall {
+  at: number;
+  method: string;
+  path: string;
+}
+
+/** Every call the page makes to the simulated phone and radios (`/__sim/phone`, `/__sim/radio/...`). */
+export function watchRadio(page: Page): { calls: RadioCall[]; since(at: number): RadioCall[] } {
+  const calls: RadioCall[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (/^\/__sim\/(phone|radio)(\/|$)/.test(pathname))
+      calls.push({ at: Date.now(), method: request.method(), path: pathname });
+  });
+  return { calls, since: (at) => calls.filter((call) => call.at > at) };
+}
+
+export interface RadioFault {
+  status?: number;
+  /** Before the answer (or the failure). */
+  delayMs?: number;
+  method?: string;
+}
+
+/** The simulated radio answers the page's calls to `path` (a glob under /__sim/) with a failure. */
+export async function failRadio(page: Page, path: string, fault: RadioFault) {
+  await page.route(`**/__sim/${path}`, async (route) => {
+    if (fault.method && route.request().method() !== fault.method) return route.fallback();
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.status) return route.fulfill({ status: fault.status, json: { message: 'radio failed' } });
+    return route.fallback();
+  });
+}
+
+export const addHeater = (sim: SimHandle, options: Record<string, unknown>) =>
+  sim.control<{ dev_id: string; name: string }>('POST', 'heaters', options);
+
+/** Moves the page's clock on in steps, letting the radio's answers arrive between them. */
+export async function runClock(page: Page, ms: number, step = 1000) {
+  for (let passed = 0; passed < ms; passed += step) {
+    await page.clock.runFor(step);
+    await page.waitForTimeout(50);
+  }
 }

@@ -4,6 +4,7 @@ import { useTestSim } from '../../../sim/src/simTestKit';
 import { createFakeStorage } from '@/platform/storage';
 import { control, giveSession, makeServices, OWNER, requests } from './apiTestKit';
 import { NoSessionError } from './ApiService';
+import { demoData } from '../demo/demoData';
 
 const sim = useTestSim();
 
@@ -245,7 +246,7 @@ describe('token refresh', () => {
   it('in demo mode an expiring token is sent without a refresh', async () => {
     const s = makeServices(sim);
     await giveSession(sim, s.session, { ttlSeconds: 60 });
-    s.store.loadDemoData();
+    s.store.loadDemoData(demoData);
     await control(sim, 'DELETE', 'requests');
 
     await expect(s.api.getPrivacy(s.session.getUserId())).resolves.toMatchObject({ accepted: true });

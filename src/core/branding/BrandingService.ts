@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { JsonReader } from '../api/jsonReader';
 import type { AppConfig } from '../config/AppConfig';
 import type { BrandRecord, BrandsFile } from './brandRecord';
 
@@ -6,10 +6,10 @@ export const BRANDS_FILE_PATH = '/webapp/v3/json/brands.json';
 
 /** Knows the branding host: the brands file and the logo addresses. */
 export class BrandingService {
-  private readonly http: AxiosInstance;
+  private readonly http: JsonReader;
 
   constructor(readonly config: AppConfig['branding']) {
-    this.http = axios.create({ baseURL: config.host, timeout: 10000 });
+    this.http = new JsonReader({ baseURL: config.host, timeout: 10000 });
   }
 
   /** The parsed brands file; fails when the request fails or the file is not a record. */

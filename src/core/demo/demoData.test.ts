@@ -82,7 +82,7 @@ describe('demo data set', () => {
 describe('demo in the store', () => {
   it('runs on the data set itself, so a change survives into the next demo of the run', () => {
     const id = demoHomeId(1);
-    store.loadDemoData();
+    store.loadDemoData(demoData);
     expect(store.demo).toBe(true);
     expect(store.userEmail).toBe(demoData.userEmail);
     store.patchDevNodeDataField({ dev_id: id, type: 'htr', addr: 2, key: 'status', data: { stemp: '25.0' } });
@@ -92,13 +92,13 @@ describe('demo in the store', () => {
 
     setActivePinia(createPinia());
     const next = useAppStore();
-    next.loadDemoData();
+    next.loadDemoData(demoData);
     expect(next.getHtrSetTemperature(id, id, 2)).toBe('25.0');
   });
 
   it('answers a demo month from the node month cache keyed by the device id', () => {
     const id = demoHomeId(3);
-    store.loadDemoData();
+    store.loadDemoData(demoData);
     const samples = [{ t: 0, counter: 1 }];
     store.updateDevNodeMonthSamples({ dev_id: id, type: 'htr', addr: 1, year: 2026, month: 0, samples });
     expect(
@@ -107,7 +107,7 @@ describe('demo in the store', () => {
   });
 
   it('builds the demo device list from the store without changing it', () => {
-    store.loadDemoData();
+    store.loadDemoData(demoData);
     const before = JSON.stringify(store.homes);
     const makeProxy = vi.fn((device: { dev_id: string }, homeId: string) => ({
       devId: device.dev_id,

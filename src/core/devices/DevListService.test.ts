@@ -6,6 +6,7 @@ import { useAppStore, type AppStore } from '@/core/store';
 import type { DevListBackend } from './deviceBackend';
 import { DevListService } from './DevListService';
 import { fakeSockets } from './devicesTestKit';
+import { demoData } from '../demo/demoData';
 
 const node = (addr: number, type = 'htr'): NodeRecord => ({ addr, type, name: `${type}${addr}` });
 
@@ -229,7 +230,7 @@ describe('DevListService node controllers and names', () => {
 describe('DevListService in demo mode', () => {
   it('builds its list from the demo homes and reaches no backend', async () => {
     const { service, api, sockets, shell } = setup();
-    store.loadDemoData();
+    store.loadDemoData(demoData);
     await service.initDevList();
     const list = service.getHomeList();
     expect(list).toHaveLength(5);

@@ -150,6 +150,8 @@ export class DevListService {
       return;
     }
     const generation = this.sessionGeneration;
+    // The devices' connections need the socket client: it loads while the list is read.
+    this.channel.loadClient().catch(() => undefined);
     try {
       this.store.resetHomes();
       const list = homeListOf(await this.apiService.getDevList());
@@ -346,19 +348,26 @@ export class DevListService {
   connectToRelaypodDiscovery(): Promise<string> {
     this.endRelaypodDiscovery();
     return new Promise<string>((resolve, reject) => {
-      const run: DiscoveryRun = { socket: this.openDiscoverySocket(), timer: undefined };
+      const run: DiscoveryRun = { socket: undefined, timer: undefined };
       this.discovery = run;
       run.timer = this.channel.timers.setTimeout(() => {
         if (this.discovery === run) this.endRelaypodDiscovery();
         reject();
       }, this.relaypodDiscoverMaxTime);
-      run.socket?.on('dev_handshake', (record: unknown) => {
-        const devId = isRecord(record) ? record.dev_id : undefined;
-        if (this.discovery !== run || (typeof devId !== 'string' && typeof devId !== 'number')) return;
-        if (devId === '') return;
-        this.endRelaypodDiscovery();
-        resolve(String(devId));
-      });
+      const listen = () => {
+        if (this.discovery !== run) return;
+        run.socket = this.openDiscoverySocket();
+        run.socket?.on('dev_handshake', (record: unknown) => {
+          const devId = isRecord(record) ? record.dev_id : undefined;
+          if (this.discovery !== run || (typeof devId !== 'string' && typeof devId !== 'number')) return;
+          if (devId === '') return;
+          this.endRelaypodDiscovery();
+          resolve(String(devId));
+        });
+      };
+      // Until the client's code has loaded there is nothing to listen on; the timer runs meanwhile.
+      if (this.channel.clientReady || this.store.demo) listen();
+      else this.channel.loadClient().then(listen, () => undefined);
     });
   }
 

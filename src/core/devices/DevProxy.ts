@@ -120,6 +120,19 @@ export class DevProxy {
   }
 
   private open(): void {
+    if (!this.channel.clientReady) {
+      const attempt = this.attempt;
+      const stillWanted = () => attempt === this.attempt && !this.closed;
+      this.channel.loadClient().then(
+        () => {
+          if (stillWanted()) this.open();
+        },
+        () => {
+          if (stillWanted()) this.scheduleReconnect();
+        },
+      );
+      return;
+    }
     let socket: Socket;
     try {
       socket = this.channel.open(this.getDevId());

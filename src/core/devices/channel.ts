@@ -1,5 +1,5 @@
 import { markRaw } from 'vue';
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import { shell as platformShell, type Shell } from '@/platform/shell';
 
 /** Namespace of the live device channel on the API host. */
@@ -12,6 +12,24 @@ export const RECONNECT_DELAY_MS = 1000;
 export const FORCED_REFRESH_INTERVAL_MS = 60000;
 
 export type SocketFactory = (url: string, options: Partial<ManagerOptions & SocketOptions>) => Socket;
+
+let loadedClient: SocketFactory | undefined;
+let clientCode: Promise<SocketFactory> | undefined;
+
+/**
+ * The socket client's code loads apart from the first screen: the sign-in screen asks for it
+ * ahead, and the first connection waits for it. A failed load is tried again by the next one.
+ */
+export function loadChannelClient(): Promise<SocketFactory> {
+  clientCode ??= import('socket.io-client').then(
+    ({ io }) => (loadedClient = io),
+    (failure: unknown) => {
+      clientCode = undefined;
+      throw failure;
+    },
+  );
+  return clientCode;
+}
 
 /** The timer functions the channel uses (tests hand in their own). */
 export interface ChannelTimers {
@@ -86,7 +104,7 @@ export class ChannelContext {
   readonly shell: Shell;
   readonly timers: ChannelTimers;
   readonly forcedRefresh: ForcedRefresh;
-  private readonly connect: SocketFactory;
+  private readonly connect: SocketFactory | undefined;
 
   constructor(
     private readonly api: ChannelApi,
@@ -96,7 +114,7 @@ export class ChannelContext {
     this.socketPort = options.socketPort ?? '';
     this.shell = options.shell ?? platformShell();
     this.timers = options.timers ?? realTimers;
-    this.connect = options.connect ?? io;
+    this.connect = options.connect;
     this.forcedRefresh = new ForcedRefresh(api);
     markRaw(this);
   }
@@ -108,13 +126,26 @@ export class ChannelContext {
     return `${url.origin}${CHANNEL_NAMESPACE}`;
   }
 
+  /** True once `open` can connect at once. */
+  get clientReady(): boolean {
+    return (this.connect ?? loadedClient) !== undefined;
+  }
+
+  /** Completes when `open` can connect; fails when the client's code cannot be loaded. */
+  loadClient(): Promise<unknown> {
+    return this.clientReady ? Promise.resolve() : loadChannelClient();
+  }
+
   /**
    * Opens a new connection for a device (or "*" for the discovery channel) with the session's
-   * current token. The query values are percent-encoded by the client.
+   * current token. The query values are percent-encoded by the client. Throws while the
+   * client's code is not loaded (`loadClient`).
    */
   open(devId: string): Socket {
+    const connect = this.connect ?? loadedClient;
+    if (!connect) throw new Error('the channel client is not loaded');
     const token = this.session.getSessionData()?.token ?? '';
-    const socket = this.connect(this.getSocketIOUrl(), {
+    const socket = connect(this.getSocketIOUrl(), {
       forceNew: true,
       reconnectionAttempts: 3,
       // WebSocket first: long-polling would fetch a large device record a second time in many

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { JsonReader } from '../api/jsonReader';
 import type { MaxPowerProfile } from 'vorna-node-management';
 import { appConfig, type AppConfig } from '../config/AppConfig';
 
@@ -109,7 +109,7 @@ export class ConfigService {
   supportData?: unknown;
   config?: ClientConfig;
 
-  private readonly http: AxiosInstance;
+  private readonly http: JsonReader;
   private readonly loading: Promise<ClientConfig>;
 
   constructor(
@@ -117,11 +117,7 @@ export class ConfigService {
     private readonly build: ClientBuildValues = clientBuildValues(appConfig),
   ) {
     this.timeout = setup.timeout || DEFAULT_TIMEOUT;
-    this.http = axios.create({
-      baseURL: setup.host,
-      timeout: this.timeout,
-      headers: { 'Content-Type': 'application/json' },
-    });
+    this.http = new JsonReader({ baseURL: setup.host, timeout: this.timeout });
     this.loading = this.initConfig();
     // A failed load stays in the task for `getConfig`; it is no unhandled failure.
     this.loading.catch(() => undefined);

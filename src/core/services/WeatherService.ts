@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { JsonReader } from '../api/jsonReader';
 import type { AppConfig } from '../config/AppConfig';
 import type { AppStore } from '../store';
 
@@ -38,13 +38,13 @@ export interface WeatherData {
 
 /** Current weather and daily forecast for a home's address. */
 export class WeatherService {
-  private readonly http: AxiosInstance;
+  private readonly http: JsonReader;
 
   constructor(
     private readonly setup: AppConfig['weather'],
     private readonly store: AppStore,
   ) {
-    this.http = axios.create({ baseURL: setup.host });
+    this.http = new JsonReader({ baseURL: setup.host });
   }
 
   /** Completes without a value after any failure, which it reports as the "UPDATE" error. */

@@ -1,16 +1,15 @@
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { useI18n } from 'vue-i18n';
-import { expect, it, vi } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { createCatalogue } from '@/core/i18n/catalogue';
 import { WeblateService } from './WeblateService';
 
 const remote = { help: { webAccountRemoval: 'Sign in at {{link}}' } };
-vi.mock('axios', () => ({
-  default: { create: () => ({ get: async () => ({ data: remote }) }) },
-}));
+afterEach(() => vi.unstubAllGlobals());
 
 it('a text drawn before the remote catalogue arrives shows the remote text once it has', async () => {
+  vi.stubGlobal('fetch', async () => new Response(JSON.stringify(remote), { status: 200 }));
   const catalogue = createCatalogue();
   const Screen = defineComponent({
     setup() {

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { JsonReader } from '../api/jsonReader';
 import { watch } from 'vue';
 import type { AppConfig } from '@/core/config/AppConfig';
 import type { Catalogue } from '@/core/i18n/catalogue';
@@ -69,7 +69,7 @@ export class WeblateService {
   /** Settles once the texts asked for at creation have arrived or failed. */
   readonly ready: Promise<void>;
 
-  private readonly http: AxiosInstance;
+  private readonly http: JsonReader;
   private readonly base: string;
   private readonly loaded = new Set<string>();
   private readonly pending = new Map<string, Promise<boolean>>();
@@ -79,7 +79,7 @@ export class WeblateService {
     private readonly catalogue: Catalogue,
     settings: TranslationSettings,
   ) {
-    this.http = axios.create({ baseURL: settings.host.replace(/\/+$/, ''), timeout: TIMEOUT_MS });
+    this.http = new JsonReader({ baseURL: settings.host, timeout: TIMEOUT_MS });
     this.base = `/api/translations/${encodeURIComponent(settings.translationProject)}/${encodeURIComponent(
       settings.translationComponent,
     )}/`;

@@ -11,7 +11,7 @@ import type {
 } from 'vorna-node-management';
 import type { BrandRecord, BrandsFile } from '../branding/brandRecord';
 import { brandCodeOf } from '../branding/brandRecord';
-import { demoData, type DemoData } from '../demo/demoData';
+import type { DemoData } from '../demo/demoData';
 import {
   compareCodeUnits,
   findDevRecord,
@@ -447,8 +447,11 @@ export const useAppStore = defineStore('app', {
       if (home) home.geo_data = geo_data;
     },
 
-    /** Puts the demo data set itself (not a copy) into the state: demo changes stay in it. */
-    loadDemoData(data: DemoData = demoData) {
+    /**
+     * Puts the demo data set itself (not a copy) into the state: demo changes stay in it. The set
+     * (`demoData`) loads apart from the first screen, so the caller hands it in.
+     */
+    loadDemoData(data: DemoData) {
       for (const key of Object.keys(data) as Array<keyof DemoData>) {
         (this as unknown as Record<string, unknown>)[key] = data[key];
       }

@@ -252,8 +252,11 @@ describe('LoginPage', () => {
 
   it('on the Google variant nothing starts until the consent box is ticked', async () => {
     const { type, press, enterKey, services, store } = await openLogin('/oauth/gaction/login');
-    expect(document.querySelector('.login-page__consent')?.textContent).toContain(
-      'By signing in, you are authorizing Google to access your devices',
+    // The consent line's code loads apart, with this variant only.
+    await vi.waitFor(() =>
+      expect(document.querySelector('.login-page__consent')?.textContent).toContain(
+        'By signing in, you are authorizing Google to access your devices',
+      ),
     );
     store.demo = true;
     await type(0, 'ana@example.com');
@@ -278,8 +281,9 @@ describe('LoginPage', () => {
   it('the demo entry loads the demo and opens the dashboard without any backend call', async () => {
     const { router, store, services, events } = await openLogin();
     (document.querySelector('.login-page__demo') as HTMLElement).click();
+    // The demo's data set loads apart, with the first entry.
+    await vi.waitFor(() => expect(store.demo).toBe(true));
     await settle();
-    expect(store.demo).toBe(true);
     expect(Object.keys(store.homes).length).toBeGreaterThan(0);
     expect(router.currentRoute.value.path).toBe('/');
     expect(services.userService.signIn).not.toHaveBeenCalled();

@@ -51,6 +51,8 @@ describe('App', () => {
 
   it('opens and closes the side panel with the store, and writes back a close by itself', async () => {
     const { wrapper, store } = await mountFrame(App, { routes, at: '/' });
+    // The panel's code loads apart, once a session is in force.
+    await vi.waitFor(() => expect(wrapper.find('ion-menu').exists()).toBe(true));
     const menu = wrapper.find('ion-menu').element as HTMLElement & Record<string, any>;
     menu.open = vi.fn(async () => true);
     menu.close = vi.fn(async () => true);
@@ -60,6 +62,18 @@ describe('App', () => {
     menu.dispatchEvent(new CustomEvent('ionDidClose', { bubbles: true }));
     await settle(0);
     expect(store.showSidePanel).toBe(false);
+  });
+
+  it('without a session loads the side panel only when it is first asked for', async () => {
+    const { wrapper, store } = await mountFrame(App, {
+      routes: [...routes, { path: '/login', component: stubScreen('Login') }],
+      at: '/login',
+      services: { sessionService: { getSessionData: () => null } },
+    });
+    await settle(0);
+    expect(wrapper.find('ion-menu').exists()).toBe(false);
+    store.toggleSidePanel();
+    await vi.waitFor(() => expect(wrapper.find('ion-menu').exists()).toBe(true));
   });
 });
 

@@ -102,6 +102,9 @@ describe('ParentView toolbar and animation', () => {
     ['/removeAccountHelp', true],
   ])('on %s the toolbar is shown: %s', async (path, shown) => {
     const { wrapper } = await mountFrame(ParentView, { routes, at: path });
+    // The toolbar's code loads apart, with the first screen that shows it.
+    if (shown) await vi.waitFor(() => expect(wrapper.find('.main-toolbar').exists()).toBe(true));
+    await settle();
     expect(wrapper.find('.main-toolbar').exists()).toBe(shown);
   });
 

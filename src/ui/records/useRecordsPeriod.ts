@@ -17,6 +17,8 @@ import {
   type Scope,
 } from './recordsPeriod';
 
+const text = (value: unknown) => String(Array.isArray(value) ? value[0] : (value ?? ''));
+
 /**
  * The period of a records screen from its route's query. Every change replaces the query (a
  * period is a link; going back leaves the records). While the route is another screen's (the
@@ -64,6 +66,8 @@ export function useRecordsPeriod(routeName: string) {
 
   return {
     params,
+    /** A parameter of the route, as text. */
+    param: (name: string) => computed(() => text(params.value[name])),
     period,
     scope,
     showNext,

@@ -19,7 +19,7 @@
  */
 
 export { brandColourVars, type BrandColours } from './brandColours';
-export { iconGlyph } from './icons/iconMap';
+export { glyphOf, loadIconTable } from './icons/glyphs';
 export { default as Icon } from './Icon.vue';
 
 // layout and lists

@@ -1,4 +1,4 @@
-import axios, { isAxiosError, type AxiosInstance, type Method } from 'axios';
+import type { AxiosError, AxiosInstance, Method } from 'axios';
 import type { GeoData, HomeExtraData, PmoSystem } from '../records';
 import { ApiError } from './ApiError';
 import type { AddDevRequest, HomeGroup, QuietHomeNotifications, UserPreferences } from './backendRecords';
@@ -39,14 +39,27 @@ export const seg = (value: string | number): string => {
  * goes as a bearer token. Answers resolve as {status, data}; failures reject with `ApiError`.
  */
 export class APIManager {
-  protected readonly http: AxiosInstance;
+  private client: Promise<AxiosInstance> | undefined;
 
   constructor(
     readonly host: string,
     readonly timeout: number,
     readonly serialIdPrefix: string,
-  ) {
-    this.http = axios.create({ baseURL: host, timeout });
+  ) {}
+
+  /**
+   * The HTTP library loads with the first request (or ahead, by whoever imports it), so that a
+   * page that sends none does not carry it. A failed load is tried again by the next request.
+   */
+  protected http(): Promise<AxiosInstance> {
+    this.client ??= import('axios').then(
+      ({ default: axios }) => axios.create({ baseURL: this.host, timeout: this.timeout }),
+      (failure: unknown) => {
+        this.client = undefined;
+        throw failure;
+      },
+    );
+    return this.client;
   }
 
   protected async request<T>(
@@ -57,7 +70,7 @@ export class APIManager {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
     try {
-      const answer = await this.http.request<T>({
+      const answer = await (await this.http()).request<T>({
         method,
         url: path,
         data: options.body,
@@ -384,13 +397,14 @@ export class APIManager {
 }
 
 function toApiError(method: string, error: unknown): ApiError {
-  if (isAxiosError(error)) {
+  if ((error as Partial<AxiosError> | null)?.isAxiosError === true) {
+    const axiosError = error as AxiosError;
     const what = method.toUpperCase();
-    if (error.response) {
-      const { status, data } = error.response;
+    if (axiosError.response) {
+      const { status, data } = axiosError.response;
       return new ApiError(`${what} request failed with status ${status}`, 'status', { status, data });
     }
-    const timedOut = error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT';
+    const timedOut = axiosError.code === 'ECONNABORTED' || axiosError.code === 'ETIMEDOUT';
     return new ApiError(
       `${what} request ${timedOut ? 'timed out' : 'got no answer'}`,
       timedOut ? 'timeout' : 'network',

@@ -49,6 +49,15 @@ describe('ApData', () => {
     expect(events()).toEqual(['device_wifi_provisioning_start']);
   });
 
+  it('fills no password for networks named like the members of every object', async () => {
+    await mountWifiStep(ApData, {
+      phone: { networks: ['toString', '__proto__', 'constructor'], stored: { HomeNet: 'home-pw' } },
+    });
+    expect(passwordField()?.value).toBe('');
+    await choose('constructor');
+    expect(passwordField()?.value).toBe('');
+  });
+
   it('shows the free text input when the phone sees no networks or cannot list them', async () => {
     const { phone } = await mountWifiStep(ApData, { phone: { networks: [] } });
     expect(select()).toBeNull();

@@ -9,6 +9,8 @@ export const HEATER_API_PORT = '8080';
 export const NETWORK_DELAY_MS = 2000;
 /** Before waiting again for the access point after a failed wait. */
 export const WAIT_RETRY_MS = 2000;
+/** Failed waits after which only Continue connects: a heater that keeps failing is not polled for ever. */
+export const MAX_FAILED_WAITS = 10;
 
 export interface AccessPointOptions {
   data: WifiWizardData;
@@ -29,6 +31,7 @@ export function useAccessPointProvisioning({ data, client, sendEvent, onNext }: 
   let connecting = false;
   let finished = false;
   let left = false;
+  let failedWaits = 0;
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
   const later = (ms: number) =>
@@ -43,7 +46,8 @@ export function useAccessPointProvisioning({ data, client, sendEvent, onNext }: 
   function waitFailed() {
     if (left || finished) return;
     sendEvent('device_wifi_provisioning_ap_mode_wrong_ap');
-    void later(WAIT_RETRY_MS).then(waitForAccessPoint);
+    failedWaits += 1;
+    if (failedWaits < MAX_FAILED_WAITS) void later(WAIT_RETRY_MS).then(waitForAccessPoint);
   }
 
   function waitForAccessPoint() {
@@ -91,6 +95,7 @@ export function useAccessPointProvisioning({ data, client, sendEvent, onNext }: 
     const { essid = '', password = '' } = data.apData;
     try {
       await client().storeWifiConfig(essid, password);
+      if (left) return;
       await client().setAPIPort(HEATER_API_PORT);
       await client().setNetworkPrefix(HEATER_NETWORK_PREFIX);
     } catch {

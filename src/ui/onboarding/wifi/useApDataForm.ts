@@ -23,12 +23,14 @@ export function useApDataForm({ client, encrypt, sendEvent }: ApDataFormOptions)
   const availableOptions = ref<NetworkOption[]>([]);
   const essid = ref('');
   const password = ref('');
-  let wifiCredentials: Record<string, string> = {};
+  // A map: a network named "toString" or "__proto__" is a name like any other.
+  const wifiCredentials = new Map<string, string>();
+  const storedFor = (name: string) => wifiCredentials.get(name) ?? '';
   let busy = false;
 
   // Another network brings its own password, or none.
   watch(essid, (name) => {
-    password.value = wifiCredentials[name] ?? '';
+    password.value = storedFor(name);
   });
 
   function choose(option: NetworkOption | symbol) {
@@ -42,7 +44,9 @@ export function useApDataForm({ client, encrypt, sendEvent }: ApDataFormOptions)
   async function load() {
     sendEvent('device_wifi_provisioning_start');
     try {
-      wifiCredentials = { ...(await client().getStoredWifiCredentials()) };
+      const stored = await client().getStoredWifiCredentials();
+      for (const [name, secret] of Object.entries(stored ?? {}))
+        if (typeof secret === 'string') wifiCredentials.set(name, secret);
     } catch {
       // No stored passwords: the user types them.
     }
@@ -55,7 +59,7 @@ export function useApDataForm({ client, encrypt, sendEvent }: ApDataFormOptions)
     if (names.length) {
       availableOptions.value = [...names, MANUAL_ENTRY];
       essid.value = names[0];
-      password.value = wifiCredentials[names[0]] ?? '';
+      password.value = storedFor(names[0]);
     }
   }
 
@@ -68,7 +72,7 @@ export function useApDataForm({ client, encrypt, sendEvent }: ApDataFormOptions)
       const names = availableOptions.value.filter((option) => option !== MANUAL_ENTRY);
       availableOptions.value = manual ? [...names, name, MANUAL_ENTRY] : [...names, name];
     }
-    wifiCredentials[name] = secret;
+    wifiCredentials.set(name, secret);
     essid.value = name;
     password.value = secret;
   }

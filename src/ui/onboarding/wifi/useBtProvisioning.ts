@@ -17,6 +17,10 @@ export const JSON_CHARACTERISTIC = 'FF33';
 const ESP_NAME = 'Heater_';
 const JSON_NAME = 'Heater-';
 const MTU = 500;
+/** Before connecting again after a heater said it was busy bonding or still connected. */
+export const RECONNECT_PAUSE_MS = 1000;
+/** Connections tried again after such answers before the access point takes over. */
+export const MAX_RECONNECTS = 5;
 
 /** The progress circle as the step drives it. */
 export interface ProgressDrawing {
@@ -57,12 +61,16 @@ export function useBtProvisioning(options: BtProvisioningOptions) {
   let succeeded = false;
   let ended = false;
   let limit: ReturnType<typeof setTimeout> | undefined;
+  let reconnects = 0;
+  let reconnectTimer: ReturnType<typeof setTimeout> | undefined;
 
   const ignore = () => undefined;
 
   function cancelLimit() {
     if (limit !== undefined) clearTimeout(limit);
     limit = undefined;
+    clearTimeout(reconnectTimer);
+    reconnectTimer = undefined;
   }
 
   /** Ends what is under way on the radio; nothing of it answers afterwards. */
@@ -111,9 +119,9 @@ export function useBtProvisioning(options: BtProvisioningOptions) {
     if (espRoute || !address) return fallBack();
     const message = (error as BleError | undefined)?.message;
     if (message === 'Connection failed') return;
-    if (message === 'Device already bonding') return connect('connect');
+    if (message === 'Device already bonding') return connectAgain('connect');
     if (message === 'Device previously connected, reconnect or close for new device')
-      return connect('reconnect');
+      return connectAgain('reconnect');
     if (message === "Device isn't disconnected") return void afterConnected();
     fallBack();
   }
@@ -132,6 +140,17 @@ export function useBtProvisioning(options: BtProvisioningOptions) {
       () => void afterConnected(),
       (error) => onError(error),
     );
+  }
+
+  /** A heater that keeps answering so is tried again after a pause, a few times. */
+  function connectAgain(how: 'connect' | 'reconnect') {
+    if (reconnectTimer !== undefined) return;
+    if (reconnects >= MAX_RECONNECTS) return fallBack();
+    reconnects += 1;
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = undefined;
+      connect(how);
+    }, RECONNECT_PAUSE_MS);
   }
 
   const request = (body: unknown) => textToValue(JSON.stringify(body));
@@ -282,6 +301,8 @@ export function useBtProvisioning(options: BtProvisioningOptions) {
       if (ended) return;
       scanning = true;
       await radio.startScan(onScanResult, onError);
+      // Left while the scan was starting: a stop sent before it ran may have found nothing to stop.
+      if (ended) radio.stopScan().catch(ignore);
     } catch {
       fallBack();
     }
