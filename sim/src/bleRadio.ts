@@ -125,12 +125,18 @@ export function bleRadioRoutes(context: SimContext, world: HeaterWorld): void {
     const until = Date.now() + HANDSHAKE_FOR_MS;
     const shake = async () => {
       if (!world.heaters.includes(heater)) return;
-      const answer = await app.inject({
-        method: 'POST',
-        url: '/__sim/live/handshake',
-        payload: { dev_id: heater.dev_id },
-      });
-      const sent = (answer.json() as { sent?: number }).sent ?? 0;
+      let sent = 0;
+      try {
+        const answer = await app.inject({
+          method: 'POST',
+          url: '/__sim/live/handshake',
+          payload: { dev_id: heater.dev_id },
+        });
+        sent = (answer.json() as { sent?: number }).sent ?? 0;
+      } catch {
+        // The sim has closed: nobody is left to hear it.
+        return;
+      }
       heater.calls.push({ op: 'handshake', heard: sent > 0 });
       if (sent === 0 && Date.now() + HANDSHAKE_EVERY_MS <= until)
         world.later(HANDSHAKE_EVERY_MS, () => void shake());

@@ -1,6 +1,13 @@
 import { expect, test } from './fixtures';
 import { expectUntouched, IMG, LINK, SCRIPT, SVG, watchDialogs } from './robustKit';
-import { networkSelect, startAddHome, toWifiNetworkStep, wifiPassword } from './wifiKit';
+import {
+  addHeater,
+  networkSelect,
+  startAddHome,
+  toProvisioning,
+  toWifiNetworkStep,
+  wifiPassword,
+} from './wifiKit';
 
 test.afterEach(async ({ page }) => {
   await page.close();
@@ -95,6 +102,22 @@ test('hostile QR texts on the iPhone are shown as text or ignored, and names of 
   await networkSelect(page).selectOption({ label: 'toString' });
   await expect(wifiPassword(page)).toHaveValue('');
   await page.screenshot({ path: '/tmp/shots35/hostile-wifi-qr-ios.png' });
+  expect(dialogs).toEqual([]);
+  expect(problems.errors).toEqual([]);
+});
+
+test("a heater whose id is markup: the access point's success shows it as text", async ({
+  page,
+  sim,
+  problems,
+}) => {
+  const dialogs = watchDialogs(page);
+  const heater = await addHeater(sim, { mode: 'ap' });
+  await page.route('**/__sim/radio/ap/info', (route) => route.fulfill({ json: { devid: IMG } }));
+  await toProvisioning(page, sim, 'Access point', 'ios');
+  await sim.control('POST', 'phone/join', { essid: heater.name });
+  await expect(page.getByText(`Connected to the radiator: ${IMG}`)).toBeVisible();
+  await expectUntouched(page);
   expect(dialogs).toEqual([]);
   expect(problems.errors).toEqual([]);
 });

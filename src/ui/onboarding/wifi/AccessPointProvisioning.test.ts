@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDeviceInfo } from '@/platform/device';
 import { settle } from '@/ui/frame/frameTestMount';
 import AccessPointProvisioning from './AccessPointProvisioning.vue';
+import { MAX_FAILED_WAITS, NETWORK_DELAY_MS, WAIT_RETRY_MS } from './useAccessPointProvisioning';
 import { mountWifiStep, resetWifiPlatform } from './wifiTestMount';
 
 vi.mock('@/platform/device', async (original) => {
@@ -84,6 +85,18 @@ describe('AccessPointProvisioning', () => {
     expect(ops(phone).filter((op) => op === 'waitForDeviceConnection')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(100);
     expect(ops(phone).filter((op) => op === 'waitForDeviceConnection')).toHaveLength(2);
+  });
+
+  it(`waits at most ${MAX_FAILED_WAITS} times after failures; Continue still connects`, async () => {
+    const { wrapper, phone } = await open();
+    for (let wait = 0; wait < MAX_FAILED_WAITS + 2; wait++) {
+      phone.joinOther();
+      await vi.advanceTimersByTimeAsync(WAIT_RETRY_MS);
+    }
+    expect(ops(phone).filter((op) => op === 'waitForDeviceConnection')).toHaveLength(MAX_FAILED_WAITS);
+    await press('.step-buttons__continue');
+    await vi.advanceTimersByTimeAsync(NETWORK_DELAY_MS);
+    expect(wrapper.emitted('next')).toHaveLength(1);
   });
 
   it('a refused network hides the toast and a later Continue tries again', async () => {

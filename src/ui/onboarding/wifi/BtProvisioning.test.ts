@@ -4,7 +4,7 @@ import { createDeviceInfo } from '@/platform/device';
 import { createFakeEspProvisioning, useEspProvisioning } from '@/platform/espProvisioning';
 import { settle } from '@/ui/frame/frameTestMount';
 import BtProvisioning from './BtProvisioning.vue';
-import { RECONNECT_PAUSE_MS } from './useBtProvisioning';
+import { MAX_RECONNECTS, RECONNECT_PAUSE_MS } from './useBtProvisioning';
 import { mountWifiStep, resetWifiPlatform } from './wifiTestMount';
 
 vi.mock('@/platform/device', async (original) => {
@@ -139,6 +139,16 @@ describe('BtProvisioning', () => {
     expect(events()).toContain('device_wifi_provisioning_bt_timeout');
     expect(data.provisioningType).toBe('accessPoint');
     expect(bleOps().slice(-2)).toEqual(['disconnect', 'close']);
+  });
+
+  it('a heater that keeps answering "Device already bonding" is tried again a few times, then the access point', async () => {
+    const { data } = await open();
+    ble.state.failures.connect = Array(50).fill({ message: 'Device already bonding' });
+    ble.state.advertise({ address: 'AA:02', name: 'Heater-0042' });
+    await settle();
+    await vi.advanceTimersByTimeAsync(RECONNECT_PAUSE_MS * (MAX_RECONNECTS + 2));
+    expect(bleOps().filter((op) => op === 'connect')).toHaveLength(MAX_RECONNECTS + 1);
+    expect(data.provisioningType).toBe('accessPoint');
   });
 
   it.each([
