@@ -242,6 +242,25 @@ describe('HtrPreview', () => {
     expect(api.apiManager.getQuietHomeNotifications).not.toHaveBeenCalled();
   });
 
+  it('a tile asks for its node’s controller once; its body’s set holds it and the selection after the first', async () => {
+    const timer = heaterNode(1, { setup: { sensor_mode: 3 }, status: { mode: 'off' } });
+    const { wrapper, services } = await mountDashboard(HtrPreview, {
+      homes: [{ id: 'h1', devices: [{ devId: 'gw', nodes: [timer, heaterNode(2), heaterNode(3)] }] }],
+      before: (store) => {
+        for (const addr of [2, 3]) store.selectNode({ homeId: 'h1', devId: 'gw', addr, type: 'htr' });
+      },
+      props: (store) => ({ homeId: 'h1', devId: 'gw', data: store.homes.h1.devs.gw.nodes[0] }),
+    });
+    await flushPromises();
+    const asked = services.devListService.getNodeController.mock.calls.map((call: unknown[]) =>
+      call.join('/'),
+    );
+    expect(asked.sort()).toEqual(['h1/gw/htr/1', 'h1/gw/htr/3']);
+    expect(services.devListService.getNodeControllerSet).not.toHaveBeenCalled();
+    // The set's first node is the tile's own: its mode parameters give the timer's state.
+    expect(wrapper.find('.htr-info__timer').text()).toBe('off');
+  });
+
   it('the tile follows the record the store holds after a full device record', async () => {
     const { wrapper, store } = await mountTile({
       node: heaterNode(1, { setup: { sensor_mode: 3 }, status: { mode: 'off' } }),

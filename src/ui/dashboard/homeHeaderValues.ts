@@ -3,8 +3,13 @@ import { ref } from 'vue';
 import { useI18n } from 'vue-i18n';
 import type { HomeRecord } from 'vorna-node-management';
 import { useServices } from '@/ui/services';
-import { getHomeSubtitle, getHomeTimeZone, getHomeTitle } from './homeHeaderTexts';
+import { getHomeSubtitle, getHomeTimeZone, getHomeTitle, homeClock } from './homeHeaderTexts';
 import { useQuietHomeRecords } from './quietHome';
+
+// The first clock in any zone loads the engine's time-zone and locale data (some 20 ms). One drawn
+// as this code loads (the sign-in screen fetches it while the user types) keeps that out of the
+// dashboard's first draw.
+homeClock(Date.now(), 'UTC', 'en');
 
 /** How often the home clocks are drawn again. */
 export const CLOCK_REFRESH_MS = 60000;

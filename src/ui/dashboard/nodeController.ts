@@ -1,5 +1,5 @@
 import { markRaw, onBeforeUnmount, shallowRef, watch, type ShallowRef } from 'vue';
-import type { NodeController, NodeRecord } from 'vorna-node-management';
+import { NodeControllerSet, type NodeController, type NodeRecord } from 'vorna-node-management';
 
 /**
  * A node's controller, asked for when the component is built and again, while none has come,
@@ -30,13 +30,17 @@ export function useNodeController(
   }
   watch(data, () => void fetchController(), { immediate: true });
 
-  return {
-    controller,
-    current() {
-      const found = controller.value;
-      const record = data();
-      if (found && found.nodeData !== record) found.nodeData = record;
-      return found;
-    },
-  };
+  return { controller, current: () => keptOnRecord(controller.value, data()) };
 }
+
+/** The controller, set to read `record` (the one the component is given now). */
+export function keptOnRecord<C extends NodeController>(
+  controller: C | undefined,
+  record: NodeRecord,
+): C | undefined {
+  if (controller && controller.nodeData !== record) controller.nodeData = record;
+  return controller;
+}
+
+/** The empty set, which a tile answers with until its own set has come; one for every tile. */
+export const NO_CONTROLLER_SET = markRaw(new NodeControllerSet([]));
