@@ -330,6 +330,9 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2022',
+      // Every browser the target reaches but Safari before 17 knows module preloading; there the
+      // page's preload hints only go unused, which is not worth a script on every first screen.
+      modulePreload: { polyfill: false },
       sourcemap: false,
       rolldownOptions: {
         input: {
