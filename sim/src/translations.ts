@@ -1,5 +1,7 @@
 import { badRequest, sentValue } from './auth';
 import type { SimModule } from './modules';
+import { esBuiltIn } from './translationsEs';
+import { esRemote } from './translationsEsRemote';
 
 /** Nested texts of one language, as a translation server hands out a JSON file. */
 interface TextTree {
@@ -149,7 +151,7 @@ const en: TextTree = {
 };
 
 /** Spanish: a part of the texts; the rest shows in English. Empty entries are not translated yet. */
-const es: TextTree = {
+const esOwn: TextTree = {
   languages: {
     en: 'English',
     es: 'Español',
@@ -224,6 +226,19 @@ const es: TextTree = {
   },
   today: 'Hoy',
 };
+
+/** `over` laid on `under`, group by group. */
+function layered(under: TextTree, over: TextTree): TextTree {
+  const out: TextTree = { ...under };
+  for (const [key, value] of Object.entries(over)) {
+    const below = out[key];
+    out[key] = typeof value === 'string' || typeof below !== 'object' ? value : layered(below, value);
+  }
+  return out;
+}
+
+// The Spanish of the application's own texts and of the catalogue's English, under its own Spanish.
+const es = layered(layered(esBuiltIn, esRemote), esOwn);
 
 const files: Record<string, TextTree> = { en, es };
 

@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
 import { ACCOUNTS, expect, openApp, signIn, test, type SimHandle } from './fixtures';
-import { simState } from './robustKit';
+import { accountsSpeak, seriousViolations } from './axeKit';
 
 const { mountainHome: HOME, parisHome: GUEST_HOME, gateway: GW, parisGateway: GUEST_GW } = FIXTURE_IDS;
 
@@ -70,29 +69,13 @@ const SCREENS: Array<{ name: string; path: string; who: Who[]; ready?: string }>
   },
 ];
 
-/** The page's viewport keeps user zoom off, as the application page fixes it. */
-const EXCEPTIONS = ['meta-viewport'];
-
 async function open(page: Page, sim: SimHandle, who: Who, lang: string, path: string) {
-  const state = simState(sim);
-  for (const account of Object.values(ACCOUNTS)) state.accountById(account.id)!.preferences.lang = lang;
+  accountsSpeak(sim, lang);
   if (who !== 'nobody') {
     const account = ACCOUNTS[who];
     await signIn(page, sim, { email: account.email, password: account.password });
   }
   await openApp(page, sim, path);
-}
-
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).disableRules(EXCEPTIONS).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      rule: violation.id,
-      nodes: violation.nodes.map(
-        (node) => `${node.target.join(' ')}: ${node.failureSummary?.split('\n')[1]}`,
-      ),
-    }));
 }
 
 test.use({ viewport: { width: 390, height: 844 } });

@@ -195,7 +195,13 @@ test.describe('device settings', () => {
     await signIn(page, sim);
     await openApp(page, sim, `/list/homes/${cottageHome}/devices/${wifiHeater}/settings`);
     await page.getByRole('button', { name: 'Delete' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Accept' }).click();
+    await expect(
+      page.getByRole('alertdialog', { name: 'This action will delete this device. Are you sure?' }),
+    ).toBeVisible();
+    await page
+      .locator('.device-configuration-page__delete-dialog')
+      .getByRole('button', { name: 'Accept' })
+      .click();
     await expect(page.locator('.device-configuration-page__deleted')).toContainText(
       'Device removed successfully',
     );

@@ -42,6 +42,11 @@ describe('WeblateService', () => {
   });
 
   it('loads a language when it becomes current and falls back to English for the rest', async () => {
+    // A Spanish file that lacks a text the remote English has.
+    const es = (await sim.call('GET', '/api/translations/heating-control/heating-control-app/es/file/')).body;
+    delete es.titles.power;
+    await sim.control('PUT', 'translations/es', { file: es });
+    await sim.control('DELETE', 'requests');
     const catalogue = createCatalogue();
     const service = new WeblateService(catalogue, settings());
     await service.ready;
@@ -108,7 +113,9 @@ describe('completion', () => {
   });
 
   it('with missingOnly keeps every text the catalogue has', () => {
-    expect(completion({ a: { x: 'new', y: 'added' }, b: 'b' }, { a: { x: 'old' }, b: 'kept' }, 0, true)).toEqual({
+    expect(
+      completion({ a: { x: 'new', y: 'added' }, b: 'b' }, { a: { x: 'old' }, b: 'kept' }, 0, true),
+    ).toEqual({
       a: { y: 'added' },
     });
   });

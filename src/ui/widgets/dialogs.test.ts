@@ -71,7 +71,10 @@ describe('QuorvelModal', () => {
     [{ hideCancelButton: true }, ['Save'], false],
     [{ hideCancelButton: true, deleteText: true }, ['Save'], false],
   ])('with %j shows %j', async (props, labels, red) => {
-    mountWidget(QuorvelModal, { props: { visible: true, ...props }, slots: { default: '<p>Body</p>' } });
+    mountWidget(QuorvelModal, {
+      props: { visible: true, accessibleName: 'Edit', ...props },
+      slots: { default: '<p>Body</p>' },
+    });
     const modal = await openModal('.kit-quorvel-modal');
     expect(modal.textContent).toContain('Body');
     expect(buttons(modal)).toEqual(labels);
@@ -79,7 +82,9 @@ describe('QuorvelModal', () => {
   });
 
   it('reports Cancel as close and Save as save', async () => {
-    const wrapper = mountWidget(QuorvelModal, { props: { visible: true, branding: BRAND } });
+    const wrapper = mountWidget(QuorvelModal, {
+      props: { visible: true, branding: BRAND, accessibleName: 'Edit' },
+    });
     const modal = await openModal('.kit-quorvel-modal');
     expect(modal.style.getPropertyValue('--cprimary')).toBe('#111111');
     press(modal, 'Cancel');
@@ -91,11 +96,64 @@ describe('QuorvelModal', () => {
 
 describe('FullscreenModal', () => {
   it('reports its button and leaves nothing behind when the parent removes it', async () => {
-    const wrapper = mountWidget(FullscreenModal, { props: { image: 'help.png', text: 'Accept' } });
+    const wrapper = mountWidget(FullscreenModal, {
+      props: { image: 'help.png', text: 'Accept', accessibleName: 'Help' },
+    });
     const modal = await openModal('.kit-fullscreen-modal');
     press(modal, 'Accept');
     expect(wrapper.emitted('accepted')).toHaveLength(1);
     wrapper.unmount();
     await vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+  });
+});
+
+/** The dialog Ionic draws in the modal's shadow tree: its role and its name. */
+async function dialogOf(modal: HTMLElement): Promise<{ role: string | null; name: string | null }> {
+  await vi.waitFor(() => expect(modal.shadowRoot?.querySelector('.modal-wrapper')).toBeTruthy());
+  const dialog = modal.shadowRoot!.querySelector('.modal-wrapper')!;
+  return { role: dialog.getAttribute('role'), name: dialog.getAttribute('aria-label') };
+}
+
+describe('every kit dialog is a named dialog, and its name follows the screen', () => {
+  it.each([
+    [
+      'QuorvelModal',
+      QuorvelModal,
+      '.kit-quorvel-modal',
+      { visible: true, accessibleName: 'Boost' },
+      'dialog',
+      'Boost',
+    ],
+    [
+      'FullscreenModal',
+      FullscreenModal,
+      '.kit-fullscreen-modal',
+      { accessibleName: 'Where is it?' },
+      'dialog',
+      'Where is it?',
+    ],
+    [
+      'Confirm by its message',
+      Confirm,
+      '.kit-confirm',
+      { visible: true, message: 'Delete it?' },
+      'alertdialog',
+      'Delete it?',
+    ],
+    [
+      'Confirm by its own name',
+      Confirm,
+      '.kit-confirm',
+      { visible: true, message: 'x', accessibleName: 'Terms' },
+      'alertdialog',
+      'Terms',
+    ],
+  ])('%s', async (_, widget, selector, props, role, name) => {
+    const wrapper = mountWidget(widget, { props });
+    const modal = await openModal(selector);
+    expect(await dialogOf(modal)).toEqual({ role, name });
+    // Another language, or a message that arrives later: the dialog is renamed.
+    await wrapper.setProps({ accessibleName: 'Otro', message: 'Otro' });
+    await vi.waitFor(async () => expect((await dialogOf(modal)).name).toBe('Otro'));
   });
 });

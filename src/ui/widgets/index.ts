@@ -83,6 +83,7 @@ export { default as InfoToast, type InfoToastItem } from './InfoToast.vue';
 export { default as Confirm } from './Confirm.vue';
 export { default as QuorvelModal } from './QuorvelModal.vue';
 export { default as FullscreenModal } from './FullscreenModal.vue';
+export { useModalLabel } from './modalLabel';
 
 // tab bar and chart frame (swiper and chart.js load with their first use)
 export { default as TopTabbar, type TopTab } from './TopTabbar.vue';

@@ -499,8 +499,15 @@ export const builtinMessages: MessageTree = {
       home: 'Home',
       previousHome: 'Previous home',
       nextHome: 'Next home',
+      previousNode: 'Previous device',
+      nextNode: 'Next device',
+      node: 'Device',
       installNode: 'Install a device',
       waiting: 'Please wait',
+    },
+    // names of dialogs that show no title
+    dialogs: {
+      language: 'Language',
     },
     // node and home settings
     settings: {
