@@ -47,18 +47,25 @@ function defineIcon(className: string, glyph: string): void {
  * cost no merge of the element's properties.
  */
 export function tileIcon(name: string | null | undefined, extraClass?: unknown): VNode {
-  const classes = (name ?? '').split(/\s+/).filter(Boolean);
-  let found = false;
+  return h('span', { class: [classesOf(name ?? ''), extraClass], 'aria-hidden': 'true' });
+}
+
+// Only names with a glyph are kept (the icon table's, a fixed few); others come from records.
+const drawnClasses = new Map<string, string>();
+
+/** The element's classes for an icon name ("quorvel-icon-fan active" is two classes). */
+function classesOf(name: string): string {
+  const known = drawnClasses.get(name);
+  if (known) return known;
+  const classes = name.split(/\s+/).filter(Boolean);
   for (const className of classes) {
     const glyph = iconGlyph(className);
     if (glyph) {
       defineIcon(className, glyph);
-      found = true;
-      break;
+      const text = ['kit-icon', 'tile-icon', 'tile-icon--glyph', ...classes].join(' ');
+      drawnClasses.set(name, text);
+      return text;
     }
   }
-  return h('span', {
-    class: ['kit-icon', 'tile-icon', found ? 'tile-icon--glyph' : 'kit-icon--blank', ...classes, extraClass],
-    'aria-hidden': 'true',
-  });
+  return ['kit-icon', 'tile-icon', 'kit-icon--blank', ...classes].join(' ');
 }
