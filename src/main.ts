@@ -10,11 +10,12 @@ import { startApp } from './startup';
 import { screens } from './ui/screens';
 
 // Sim and test builds only: `simPhone=android|ios` in the address makes the page a simulated phone.
-// Its code loads only when the address asks for it.
-if ((import.meta.env.MODE === 'sim' || import.meta.env.MODE === 'test') && location.href.includes('simPhone=')) {
-  const { installSimPhoneFromAddress } = await import('./platform/simPhone');
-  installSimPhoneFromAddress();
-}
+// Its code loads only when the address asks for it, and start-up waits for it. No top-level await:
+// that chunk imports from this one, so awaiting it here would wait for ever.
+const simPhoneInstalled =
+  (import.meta.env.MODE === 'sim' || import.meta.env.MODE === 'test') && location.href.includes('simPhone=')
+    ? import('./platform/simPhone').then(({ installSimPhoneFromAddress }) => installSimPhoneFromAddress())
+    : undefined;
 
 // E-mailed links and account-linking entries arrive as paths; they become the hash route.
 const linkRoute = linkPathToHashRoute(location.pathname, location.search);
@@ -36,4 +37,6 @@ const router = createAppRouter(
 void loadDefaultBranding(appConfig, store);
 
 // In the phone shell start-up waits for the shell's ready event; in a browser it runs at once.
-shell().onReady(() => startApp({ pinia, router, shell: shell() }));
+const start = () => shell().onReady(() => startApp({ pinia, router, shell: shell() }));
+if (simPhoneInstalled) void simPhoneInstalled.then(start);
+else start();

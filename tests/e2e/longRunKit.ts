@@ -84,9 +84,15 @@ export const DATA_TYPES = new Set([
   'object shape',
 ]);
 
+/** Collections whose backing table the data heap leaves out. */
+const WEAK_COLLECTIONS = new Set(['WeakMap', 'WeakSet']);
+
 /**
  * Bytes of the page's own data in a heap snapshot. Code that the engine compiles while the run
- * warms up grows the heap too, but is no data kept alive.
+ * warms up grows the heap too, but is no data kept alive. So does the backing table of a weak
+ * collection (the framework's reactive maps): the engine sizes it for the most entries it held
+ * between two full collections and does not shrink it as they clear entries, so it steps up with the garbage of a busy
+ * run. The entries it still holds are counted as their own keys and values.
  */
 export async function dataHeap(cdp: CDPSession): Promise<number> {
   const chunks: string[] = [];
@@ -95,15 +101,39 @@ export async function dataHeap(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   const snapshot = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    snapshot: {
+      meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] };
+    };
     nodes: number[];
+    edges: number[];
+    strings: string[];
   };
-  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
-  const type = fields.indexOf('type');
-  const size = fields.indexOf('self_size');
+  const {
+    node_fields: fields,
+    node_types: types,
+    edge_fields: edgeFields,
+    edge_types: edgeTypes,
+  } = snapshot.snapshot.meta;
+  const { nodes, edges, strings } = snapshot;
+  const [type, name, size, edgeCount] = ['type', 'name', 'self_size', 'edge_count'].map((field) =>
+    fields.indexOf(field),
+  );
+  const [edgeType, edgeName, edgeTo] = ['type', 'name_or_index', 'to_node'].map((field) =>
+    edgeFields.indexOf(field),
+  );
+  const internal = edgeTypes[0].indexOf('internal');
+  const weakTables = new Set<number>();
+  for (let index = 0, edge = 0; index < nodes.length; index += fields.length) {
+    const count = nodes[index + edgeCount];
+    if (types[0][nodes[index + type]] === 'object' && WEAK_COLLECTIONS.has(strings[nodes[index + name]]))
+      for (let at = edge; at < edge + count * edgeFields.length; at += edgeFields.length)
+        if (edges[at + edgeType] === internal && strings[edges[at + edgeName]] === 'table')
+          weakTables.add(edges[at + edgeTo]);
+    edge += count * edgeFields.length;
+  }
   let bytes = 0;
-  for (let index = 0; index < snapshot.nodes.length; index += fields.length) {
-    if (DATA_TYPES.has(types[0][snapshot.nodes[index + type]])) bytes += snapshot.nodes[index + size];
+  for (let index = 0; index < nodes.length; index += fields.length) {
+    if (DATA_TYPES.has(types[0][nodes[index + type]]) && !weakTables.has(index)) bytes += nodes[index + size];
   }
   return bytes;
 }
