@@ -97,6 +97,48 @@ function shellBridge(mode: string): Plugin {
   };
 }
 
+/**
+ * The sign-in screen's code is asked for only once the start file has run and the router has
+ * matched it: the page asks the browser for it (and the form controls, which nearly every screen
+ * uses) at once, beside the start file, so that the first screen does not wait on a second round.
+ */
+function firstScreenPreload(): Plugin {
+  return {
+    name: 'first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.path.endsWith('index.html') || !context.bundle) return html;
+        const chunks = Object.values(context.bundle).filter((item) => item.type === 'chunk');
+        const screen = chunks.find((chunk) => FIRST_SCREEN.test(chunk.facadeModuleId ?? ''));
+        if (!screen) return html;
+        const entry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('index.html'));
+        const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const scripts = [screen.fileName, ...screen.imports].filter((file) => !loaded.has(file));
+        const styles = chunks
+          .filter((chunk) => scripts.includes(chunk.fileName))
+          .flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+        return {
+          html,
+          tags: [
+            ...scripts.map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+              injectTo: 'head' as const,
+            })),
+            ...styles.map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
+              injectTo: 'head' as const,
+            })),
+          ],
+        };
+      },
+    },
+  };
+}
+
 /** Every text file of the build also brotli- and gzip-compressed beside it, as a static host serves them. */
 function precompressed(): Plugin {
   let outDir = '';
@@ -170,6 +212,9 @@ function ionicElementsWhereUsed(): Plugin {
 /** The widgets and Ionic elements of forms, and what they need. */
 const FORM_CONTROLS =
   /[\\/](src[\\/]ui[\\/]widgets[\\/](InputForm|IconButton|ToggableSetting|CardForm|DarkButton|DarkListItem|List|ArrowLink)\.vue|@ionic[\\/]core[\\/]components[\\/]ion-(input|toggle|item|button|card|list)\.js)$/;
+
+/** The first screen of a page opened without a session. */
+const FIRST_SCREEN = /[\\/]src[\\/]ui[\\/]account[\\/]LoginPage\.vue$/;
 
 /** Kept out of the start file: the pages themselves, and the administrator wrapper page's code. */
 const NOT_IN_START =
@@ -260,6 +305,7 @@ export default defineConfig(({ mode }) => {
       precompressed(),
       ionicElementsWhereUsed(),
       vueByNameInCatalogue(),
+      firstScreenPreload(),
     ],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
@@ -284,6 +330,9 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2022',
+      // Every browser the target reaches but Safari before 17 knows module preloading; there the
+      // page's preload hints only go unused, which is not worth a script on every first screen.
+      modulePreload: { polyfill: false },
       sourcemap: false,
       rolldownOptions: {
         input: {

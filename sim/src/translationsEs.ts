@@ -446,6 +446,8 @@ export const esBuiltIn = {
       previousNode: 'Dispositivo anterior',
       nextNode: 'Dispositivo siguiente',
       node: 'Dispositivo',
+      tableView: 'Vista de tabla',
+      gridView: 'Vista de cuadrícula',
       installNode: 'Instalar un dispositivo',
       waiting: 'Espere, por favor',
     },

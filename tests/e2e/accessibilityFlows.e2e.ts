@@ -385,6 +385,17 @@ const FLOWS: Array<{ name: string; who: Who; run: (page: Page, sim: SimHandle) =
     },
   },
   {
+    // The node views are offered on wide screens only.
+    name: 'side menu, wide',
+    who: 'owner',
+    run: async (page, sim) => {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await signIn(page, sim);
+      await page.locator('.main-toolbar__menu').click();
+      await expect(page.locator('.side-menu__view--grid')).toBeInViewport();
+    },
+  },
+  {
     name: 'language picker',
     who: 'guest',
     run: async (page, sim) => {

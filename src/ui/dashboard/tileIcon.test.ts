@@ -5,7 +5,9 @@ import { iconGlyph } from '@/ui/widgets/icons/iconMap';
 import { maskImageOf, tileIcon } from './tileIcon';
 
 const drawn = (name: string | undefined) =>
-  mount(defineComponent({ render: () => h(tileIcon(name), { class: 'extra' }) })).find('span');
+  mount(defineComponent({ render: () => h(tileIcon(name, ['extra', { also: true, not: false }])) })).find(
+    'span',
+  );
 
 function iconRules(): string[] {
   const style = document.head.querySelector('style[data-tile-icons]') as HTMLStyleElement | null;
@@ -25,6 +27,7 @@ describe('tileIcon', () => {
         'extra',
       ]),
     );
+    expect(first.classes()).not.toContain('not');
     expect(first.attributes('aria-hidden')).toBe('true');
     expect(iconRules().filter((rule) => rule.includes('quorvel-icon-termostato'))).toHaveLength(1);
   });

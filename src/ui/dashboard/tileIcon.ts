@@ -43,9 +43,10 @@ function defineIcon(className: string, glyph: string): void {
  * An icon of the tiles: the kit's `Icon` glyph, size, colour and classes, drawn by one plain
  * element (the glyph as a mask over the current colour) made in the tile's own render. A home of
  * hundreds of tiles so builds no component, custom element or SVG tree per icon.
- * Templates place it with `<component :is="tileIcon(name)" class="..." />`.
+ * Templates place it with `<component :is="tileIcon(name, 'its-own-class')" />`: classes given here
+ * cost no merge of the element's properties.
  */
-export function tileIcon(name: string | null | undefined): VNode {
+export function tileIcon(name: string | null | undefined, extraClass?: unknown): VNode {
   const classes = (name ?? '').split(/\s+/).filter(Boolean);
   let found = false;
   for (const className of classes) {
@@ -57,7 +58,7 @@ export function tileIcon(name: string | null | undefined): VNode {
     }
   }
   return h('span', {
-    class: ['kit-icon', 'tile-icon', found ? 'tile-icon--glyph' : 'kit-icon--blank', ...classes],
+    class: ['kit-icon', 'tile-icon', found ? 'tile-icon--glyph' : 'kit-icon--blank', ...classes, extraClass],
     'aria-hidden': 'true',
   });
 }

@@ -502,6 +502,8 @@ export const builtinMessages: MessageTree = {
       previousNode: 'Previous device',
       nextNode: 'Next device',
       node: 'Device',
+      tableView: 'Table view',
+      gridView: 'Grid view',
       installNode: 'Install a device',
       waiting: 'Please wait',
     },
