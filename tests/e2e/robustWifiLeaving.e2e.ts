@@ -22,14 +22,14 @@ test.afterEach(async ({ page }) => {
   await page.close();
 });
 
-type Way = 'Back' | 'side menu' | 'browser back';
-type Host = 'add home' | 'reconfiguration';
+type Way = 'Back' | 'side menu' | 'browser back' | 'browser back from the add-node flow';
+type Host = 'add home' | 'reconfiguration' | 'add node';
 
 const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue' });
 
 async function leave(page: Page, way: Way) {
   if (way === 'Back') await page.locator('ion-card').getByRole('button', { name: 'Back' }).click();
-  else if (way === 'browser back') await page.goBack();
+  else if (way.startsWith('browser back')) await page.goBack();
   else {
     await page.locator('.main-toolbar__menu').click();
     await page.locator('.side-menu__homes').click();
@@ -50,7 +50,9 @@ async function reconfigureThroughAccessPoint(page: Page, sim: SimHandle) {
   await sim.control('POST', 'phone/join', { essid: heater.name });
   await runClock(page, 6000, 500);
   await expect(page).toHaveURL(/#\/$/);
-  await expect.poll(async () => (await heaters(sim)).find((h) => h.dev_id === heater.dev_id)?.online).toBe(true);
+  await expect
+    .poll(async () => (await heaters(sim)).find((h) => h.dev_id === heater.dev_id)?.online)
+    .toBe(true);
 }
 
 interface Running {
@@ -92,7 +94,7 @@ const RUNNING: Running[] = [
   },
   {
     name: 'the wait for the access point',
-    ways: ['Back', 'side menu', 'browser back'],
+    ways: ['Back', 'side menu', 'browser back', 'browser back from the add-node flow'],
     reach: async (page, sim, host) => {
       await addHeater(sim, { mode: 'ap', dev_id: 'aaaa00000000000001' });
       await toProvisioning(page, sim, 'Access point', 'android', host);
@@ -123,7 +125,11 @@ const RUNNING: Running[] = [
       await toProvisioning(page, sim, 'Access point');
       await page.clock.pauseAt(Date.now() + 1000);
       await sim.control('POST', 'phone/join', { essid: heater.name });
-      for (let step = 0; step < 20 && !(await page.getByText('Connected to the radiator:').isVisible()); step++)
+      for (
+        let step = 0;
+        step < 20 && !(await page.getByText('Connected to the radiator:').isVisible());
+        step++
+      )
         await runClock(page, 500, 500);
       await expect(page.getByText('Connected to the radiator:', { exact: false })).toBeVisible();
     },
@@ -203,7 +209,13 @@ for (const running of RUNNING) {
       test.setTimeout(150000);
       await page.clock.install();
       const radio = watchRadio(page);
-      await running.reach(page, sim, way === 'browser back' ? 'reconfiguration' : 'add home');
+      const host =
+        way === 'Back' || way === 'side menu'
+          ? 'add home'
+          : way === 'browser back'
+            ? 'reconfiguration'
+            : 'add node';
+      await running.reach(page, sim, host);
       await leave(page, way);
       await page.clock.resume();
       const leftAt = Date.now();

@@ -93,12 +93,21 @@ export async function toProvisioning(
   sim: SimHandle,
   method: 'Access point' | 'Bluetooth',
   phone: Phone = 'android',
-  host: 'add home' | 'reconfiguration' = 'add home',
+  host: 'add home' | 'reconfiguration' | 'add node' = 'add home',
 ) {
   if (host === 'add home') {
     await startAddHome(page, sim, phone);
     await toWifiNetworkStep(page);
-  } else await openReconfiguration(page, sim, phone);
+  } else if (host === 'reconfiguration') await openReconfiguration(page, sim, phone);
+  else {
+    // The add-node flow's WiFi heater, opened over the dashboard.
+    await signInOnPhone(page, sim, phone);
+    await page.goto(
+      `${sim.url}/?simPhone=${phone}#/homes/${FIXTURE_IDS.cottageHome}/addNode/deviceInstallation?deviceType=wifiHtr&nodeType=wifiHtr`,
+    );
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(networkSelect(page)).toBeVisible();
+  }
   await page.getByRole('button', { name: 'Continue' }).click();
   await chooseMethod(page, method);
   await expect(page.locator(method === 'Bluetooth' ? '.bt-provisioning' : '.ap-provisioning')).toBeVisible();
