@@ -265,7 +265,8 @@ const FLOWS: Array<{ name: string; who: Who; run: (page: Page, sim: SimHandle) =
       await fill(page, '.login-page__email', ACCOUNTS.owner.email);
       await fill(page, '.login-page__password', 'not-my-password');
       await page.locator('.login-page__enter').click();
-      await expect(page.locator('.kit-toast')).toBeVisible();
+      // A refusal is announced: the text lands in an alert region.
+      await expect(page.getByRole('alert').filter({ hasText: /\S/ })).toBeVisible();
     },
   },
   // Dialogs opened on screens.
