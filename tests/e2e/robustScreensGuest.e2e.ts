@@ -42,37 +42,36 @@ test('a guest opens every screen of the guest home: no owner-only control, and n
 }) => {
   test.setTimeout(60000);
   await signIn(page, sim, { email: guest.email, password: guest.password });
-  const open = async (path: string, ready: string, shot: string) => {
+  const open = async (path: string, ready: string) => {
     await page.goto(`${sim.url}/#${path}`);
     await expect(page.locator(ready).first()).toBeVisible();
     await untilQuiet(sim, 400);
-    await page.screenshot({ path: `/tmp/shots35/guest-${shot}.png` });
   };
 
   // The home's option pages: only its data and its place, whichever option the address names.
-  await open(`/list/homes/${HOME}/data`, '.home-details-page__page--data', 'data');
+  await open(`/list/homes/${HOME}/data`, '.home-details-page__page--data');
   await expect(page.locator('.home-details-page__page')).toHaveCount(2);
   for (const option of ['guests', 'devices']) {
-    await open(`/list/homes/${HOME}/${option}`, '.home-details-page', option);
+    await open(`/list/homes/${HOME}/${option}`, '.home-details-page');
     await expect(
       page.locator('.home-details-page__page--guests, .home-details-page__page--devices'),
     ).toHaveCount(0);
   }
-  await open(`/list/homes/${HOME}/geolocation`, '.home-details-page__page--geolocation', 'geolocation');
+  await open(`/list/homes/${HOME}/geolocation`, '.home-details-page__page--geolocation');
 
   // The gateway's settings: its name shown, nothing to delete or move.
-  await open(`/list/homes/${HOME}/data/${GW}/settings`, '.device-configuration-page', 'device');
+  await open(`/list/homes/${HOME}/data/${GW}/settings`, '.device-configuration-page');
   await expect(page.locator('.device-configuration-page__delete')).toHaveCount(0);
 
   // A heater's screens.
   const node = `/homes/${HOME}/devs/${GW}/htr/1`;
-  await open(`${node}/settings`, '.node-configuration-page', 'node-settings');
-  await open(`${node}/schedule`, '.schedule-page', 'schedule');
-  await open(`${node}/records`, '.records-page', 'records');
-  await open(`/homes/${HOME}/system/pmo/records`, '.node-records-page', 'node-records');
-  await open(`/homes/${HOME}/devs/${GW}/powerSchedule`, '.power-schedule', 'power');
-  await open(`/homes/${HOME}/weather`, '.weather-page', 'weather');
-  await open(`/list`, '.home-list-page', 'list');
+  await open(`${node}/settings`, '.node-configuration-page');
+  await open(`${node}/schedule`, '.schedule-page');
+  await open(`${node}/records`, '.records-page');
+  await open(`/homes/${HOME}/system/pmo/records`, '.node-records-page');
+  await open(`/homes/${HOME}/devs/${GW}/powerSchedule`, '.power-schedule');
+  await open(`/homes/${HOME}/weather`, '.weather-page');
+  await open(`/list`, '.home-list-page');
 
   await expectNoOwnerRequest(sim);
   expect(problems.errors).toEqual([]);
@@ -89,14 +88,12 @@ test("a guest opens the guest home's settings and the add-node path: no owner-on
   await page.goto(`${sim.url}/#/homes/${HOME}/settings`);
   await expect(page.locator('.htr-system-settings__limit input')).toBeDisabled();
   await untilQuiet(sim, 400);
-  await page.screenshot({ path: '/tmp/shots35/guest-home-settings.png' });
 
   await page.goto(`${sim.url}/#/homes/${HOME}/config`);
   // The guest's language is Spanish: only the mode, Cancel and Save, no notification settings.
   const save = page.getByRole('button', { name: 'Guardar' });
   await expect(save).toBeVisible();
   await untilQuiet(sim, 400);
-  await page.screenshot({ path: '/tmp/shots35/guest-home-config.png' });
   await expect(page.getByRole('switch')).toHaveCount(0);
   await expect(page.locator('.home-system-config__email')).toHaveCount(0);
   await expect(page.locator('.home-system-config').getByRole('button')).toHaveCount(4);

@@ -169,7 +169,6 @@ test('a failed read: a change of the notifications is not sent over the stored r
   );
   await expect(errorToast(page)).toContainText(TEXTS.UPDATE);
   await expect(notifications(page)).not.toBeChecked();
-  await page.screenshot({ path: '/tmp/shots35/homeconfig-read-failed.png' });
   await notifications(page).click();
   await email(page).fill('other@example.com');
   await save(page).click();
@@ -207,7 +206,6 @@ test('an outage under Save: Away and the e-mail are not taken, and the screen sa
   await save(page).click();
   await expect(page).toHaveURL(/#\/$/);
   await expect(errorToast(page)).toContainText(TEXTS.REQUEST, { timeout: 15000 });
-  await page.screenshot({ path: '/tmp/shots35/homeconfig-outage.png' });
   await untilBack(sim);
   await untilQuiet(sim, 600);
   expect(away(sim)).toBe(false);

@@ -94,7 +94,6 @@ test('hostile names, e-mails, colours, weather texts and route parameters on the
     await page.waitForTimeout(300);
     await expectUntouched(page);
   }
-  await page.screenshot({ path: '/tmp/shots35/hostile-last.png' });
   expect(dialogs).toEqual([]);
   expect(elsewhere).toEqual([]);
   expect(problems.errors.filter((text) => !/^Failed to load resource/.test(text))).toEqual([]);

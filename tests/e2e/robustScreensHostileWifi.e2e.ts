@@ -31,7 +31,6 @@ test('hostile network names on the WiFi network step, from the phone and from a 
   await expect(networkSelect(page).locator('option', { hasText: SCRIPT })).toHaveCount(1);
   await networkSelect(page).selectOption({ label: IMG });
   await expect(networkSelect(page).locator('option:checked')).toHaveText(IMG);
-  await page.screenshot({ path: '/tmp/shots35/hostile-wifi-list.png' });
   await expectUntouched(page);
 
   // A code that is no WiFi code, then a WiFi code whose name and password are markup.
@@ -45,7 +44,6 @@ test('hostile network names on the WiFi network step, from the phone and from a 
   await expect(manual).toBeHidden();
   await expect(networkSelect(page).locator('option:checked')).toHaveText(SVG);
   await expect(wifiPassword(page)).toHaveValue(IMG);
-  await page.screenshot({ path: '/tmp/shots35/hostile-wifi-qr.png' });
   await expectUntouched(page);
   expect(dialogs).toEqual([]);
   expect(problems.errors).toEqual([]);
@@ -101,7 +99,6 @@ test('hostile QR texts on the iPhone are shown as text or ignored, and names of 
   await expect(wifiPassword(page)).toHaveValue('pw-c');
   await networkSelect(page).selectOption({ label: 'toString' });
   await expect(wifiPassword(page)).toHaveValue('');
-  await page.screenshot({ path: '/tmp/shots35/hostile-wifi-qr-ios.png' });
   expect(dialogs).toEqual([]);
   expect(problems.errors).toEqual([]);
 });

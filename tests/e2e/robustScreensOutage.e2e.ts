@@ -81,7 +81,6 @@ for (const save of SAVES) {
     // Down: the save cannot go through, and the user is told.
     await expect(errorToast(page)).toBeVisible({ timeout: 15000 });
     if (save.success) await expect(save.success(page)).toBeHidden();
-    await page.screenshot({ path: `/tmp/shots35/outage-${SAVES.indexOf(save)}.png` });
     await untilBack(sim);
     expect(save.stored(sim)).toBe(false);
   });

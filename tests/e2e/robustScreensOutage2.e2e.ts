@@ -367,7 +367,6 @@ test.describe('a write to several nodes cut by the outage after the first', () =
       await sim.control('POST', 'outage', { ms: OUTAGE_MS });
       await expect(errorToast(page)).toContainText('Your request could not be processed', { timeout: 15000 });
       if (write.done) await expect(write.done(page)).toBeHidden();
-      await page.screenshot({ path: `/tmp/shots35/partial-${WRITES.indexOf(write)}.png` });
       await untilBack(sim);
       const stored = write.stored(sim);
       expect(stored[0]).toBe(true);

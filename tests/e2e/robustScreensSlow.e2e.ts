@@ -152,7 +152,6 @@ async function meetFault(
   { page, sim, problems }: { page: Page; sim: SimHandle; problems: PageProblems },
   operation: Operation,
   fault: Fault,
-  shot: string,
 ) {
   await signIn(page, sim);
   if (operation.act) {
@@ -170,7 +169,6 @@ async function meetFault(
       ? TEXTS.REQUEST
       : TEXTS[expected];
   await expect(errorToast(page)).toContainText(text, { timeout: 15000 });
-  await page.screenshot({ path: `/tmp/shots35/slow-${shot}.png` });
   if (operation.success) await expect(operation.success(page)).toBeHidden();
   await expect(errorToast(page)).toBeHidden({ timeout: 8000 });
   await expect(page.locator('ion-spinner:visible, [role="progressbar"]:visible')).toHaveCount(0);
@@ -193,7 +191,7 @@ OPERATIONS.forEach((operation, index) => {
     problems,
   }) => {
     test.setTimeout(60000);
-    await meetFault({ page, sim, problems }, operation, fault, String(index));
+    await meetFault({ page, sim, problems }, operation, fault);
   });
 });
 
@@ -219,7 +217,7 @@ SAVE_FAULTS.forEach(([faultName, fault]) => {
     problems,
   }) => {
     test.setTimeout(60000);
-    await meetFault({ page, sim, problems }, POWER_LIMIT, fault, `limit-${faultName}`);
+    await meetFault({ page, sim, problems }, POWER_LIMIT, fault);
     await expect(page).toHaveURL(/\/settings$/);
   });
 });
