@@ -1,3 +1,4 @@
+import { paramText } from '@/core/routes/routeParams';
 import { computed, ref, watch } from 'vue';
 import { useI18n } from 'vue-i18n';
 import { useRoute, useRouter } from 'vue-router';
@@ -16,8 +17,6 @@ import {
   type PeriodQuery,
   type Scope,
 } from './recordsPeriod';
-
-const text = (value: unknown) => String(Array.isArray(value) ? value[0] : (value ?? ''));
 
 /**
  * The period of a records screen from its route's query. Every change replaces the query (a
@@ -67,7 +66,7 @@ export function useRecordsPeriod(routeName: string) {
   return {
     params,
     /** A parameter of the route, as text. */
-    param: (name: string) => computed(() => text(params.value[name])),
+    param: (name: string) => computed(() => paramText(params.value[name])),
     period,
     scope,
     showNext,
