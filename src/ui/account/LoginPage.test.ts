@@ -1,3 +1,4 @@
+import { LAZY_LOAD } from '@/ui/testWaits';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { errors } from '@/core/store';
 import { createFakeShell, useShell } from '@/platform/shell';
@@ -282,7 +283,7 @@ describe('LoginPage', () => {
     const { router, store, services, events } = await openLogin();
     (document.querySelector('.login-page__demo') as HTMLElement).click();
     // The demo's data set loads apart, with the first entry.
-    await vi.waitFor(() => expect(store.demo).toBe(true));
+    await vi.waitFor(() => expect(store.demo).toBe(true), LAZY_LOAD);
     await settle();
     expect(Object.keys(store.homes).length).toBeGreaterThan(0);
     expect(router.currentRoute.value.path).toBe('/');

@@ -1,3 +1,4 @@
+import { LAZY_LOAD } from '@/ui/testWaits';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import App from './App.vue';
 import TermsAndConditions from './TermsAndConditions.vue';
@@ -52,7 +53,7 @@ describe('App', () => {
   it('opens and closes the side panel with the store, and writes back a close by itself', async () => {
     const { wrapper, store } = await mountFrame(App, { routes, at: '/' });
     // The panel's code loads apart, once a session is in force.
-    await vi.waitFor(() => expect(wrapper.find('ion-menu').exists()).toBe(true));
+    await vi.waitFor(() => expect(wrapper.find('ion-menu').exists()).toBe(true), LAZY_LOAD);
     const menu = wrapper.find('ion-menu').element as HTMLElement & Record<string, any>;
     menu.open = vi.fn(async () => true);
     menu.close = vi.fn(async () => true);
@@ -73,7 +74,7 @@ describe('App', () => {
     await settle(0);
     expect(wrapper.find('ion-menu').exists()).toBe(false);
     store.toggleSidePanel();
-    await vi.waitFor(() => expect(wrapper.find('ion-menu').exists()).toBe(true));
+    await vi.waitFor(() => expect(wrapper.find('ion-menu').exists()).toBe(true), LAZY_LOAD);
   });
 });
 

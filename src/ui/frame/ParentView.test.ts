@@ -1,3 +1,4 @@
+import { LAZY_LOAD } from '@/ui/testWaits';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { errors } from '@/core/store';
 import PageNavigator from './PageNavigator.vue';
@@ -103,7 +104,7 @@ describe('ParentView toolbar and animation', () => {
   ])('on %s the toolbar is shown: %s', async (path, shown) => {
     const { wrapper } = await mountFrame(ParentView, { routes, at: path });
     // The toolbar's code loads apart, with the first screen that shows it.
-    if (shown) await vi.waitFor(() => expect(wrapper.find('.main-toolbar').exists()).toBe(true));
+    if (shown) await vi.waitFor(() => expect(wrapper.find('.main-toolbar').exists()).toBe(true), LAZY_LOAD);
     await settle();
     expect(wrapper.find('.main-toolbar').exists()).toBe(shown);
   });
@@ -170,7 +171,7 @@ describe('ParentView privacy acceptance', () => {
       services: { apiService: { setPrivacy } },
     });
     await router.push('/');
-    await vi.waitFor(() => expect(dialog()?.querySelector('.ion-page')).not.toBeNull());
+    await vi.waitFor(() => expect(dialog()?.querySelector('.ion-page')).not.toBeNull(), LAZY_LOAD);
     expect(dialog()!.textContent).toContain('The privacy policy and terms and conditions have been modified');
     expect(dialog()!.querySelector('.terms-and-conditions__privacy')?.getAttribute('href')).toBe(
       'https://front.example/en/privacy.html',

@@ -1,3 +1,4 @@
+import { LAZY_LOAD } from '@/ui/testWaits';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import Confirm from './Confirm.vue';
 import FullscreenModal from './FullscreenModal.vue';
@@ -12,7 +13,10 @@ afterEach(() => {
 
 /** Ionic moves an open modal to the end of the body. */
 async function openModal(selector: string): Promise<HTMLElement> {
-  await vi.waitFor(() => expect(document.querySelector(`ion-modal${selector} .ion-page`)).not.toBeNull());
+  await vi.waitFor(
+    () => expect(document.querySelector(`ion-modal${selector} .ion-page`)).not.toBeNull(),
+    LAZY_LOAD,
+  );
   return document.querySelector(`ion-modal${selector}`) as HTMLElement;
 }
 
@@ -109,7 +113,7 @@ describe('FullscreenModal', () => {
 
 /** The dialog Ionic draws in the modal's shadow tree: its role and its name. */
 async function dialogOf(modal: HTMLElement): Promise<{ role: string | null; name: string | null }> {
-  await vi.waitFor(() => expect(modal.shadowRoot?.querySelector('.modal-wrapper')).toBeTruthy());
+  await vi.waitFor(() => expect(modal.shadowRoot?.querySelector('.modal-wrapper')).toBeTruthy(), LAZY_LOAD);
   const dialog = modal.shadowRoot!.querySelector('.modal-wrapper')!;
   return { role: dialog.getAttribute('role'), name: dialog.getAttribute('aria-label') };
 }

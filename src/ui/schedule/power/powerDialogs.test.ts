@@ -1,3 +1,4 @@
+import { LAZY_LOAD } from '@/ui/testWaits';
 import { createPinia } from 'pinia';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
@@ -33,7 +34,10 @@ const PRESETS = [
 ];
 
 async function modal(selector: string): Promise<HTMLElement> {
-  await vi.waitFor(() => expect(document.querySelector(`ion-modal${selector} .ion-page`)).not.toBeNull());
+  await vi.waitFor(
+    () => expect(document.querySelector(`ion-modal${selector} .ion-page`)).not.toBeNull(),
+    LAZY_LOAD,
+  );
   return document.querySelector(`ion-modal${selector}`) as HTMLElement;
 }
 

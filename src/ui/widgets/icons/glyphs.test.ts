@@ -1,3 +1,4 @@
+import { LAZY_LOAD } from '@/ui/testWaits';
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import Icon from '../Icon.vue';
@@ -14,7 +15,7 @@ describe('icon glyphs', () => {
     const none = mount(Icon, { props: { name: 'quorvel-icon-none' } });
     // Until then it holds its place, not marked blank.
     expect(drawn.classes()).not.toContain('kit-icon--blank');
-    await vi.waitFor(() => expect(drawn.find('ion-icon').exists()).toBe(true));
+    await vi.waitFor(() => expect(drawn.find('ion-icon').exists()).toBe(true), LAZY_LOAD);
     expect((drawn.find('ion-icon').element as HTMLElement & { icon?: string }).icon).toBe(
       iconGlyph('quorvel-icon-home'),
     );
