@@ -1,20 +1,9 @@
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
 import { ACCOUNTS, expect, signIn, simRequests, test } from './fixtures';
-import { GW, HOME, nodeView, plus, setPoint, tile } from './robustKit';
+import { expectNoOwnerRequest, GW, HOME, nodeView, plus, setPoint, tile } from './robustKit';
 
 const guest = ACCOUNTS.guest;
 const OWN_HOME = FIXTURE_IDS.parisHome;
-
-/** What only a home's owner may do; the sim answers a guest with 403. */
-const OWNER_ONLY: Array<[method: string, route: string]> = [
-  ['POST', '/api/v2/devs'],
-  ['DELETE', '/api/v2/devs/:devId'],
-  ['PUT', '/api/v2/devs/:devId/home'],
-  ['DELETE', '/api/v2/devs/:devId/:type/:addr'],
-  ['GET', '/api/v2/homes/:homeId/guests'],
-  ['POST', '/api/v2/users/:userId/homes/:homeId/guests'],
-  ['DELETE', '/api/v2/users/:userId/homes/:homeId/guests/:email'],
-];
 
 test.afterEach(async ({ page }) => {
   await page.close();
@@ -75,18 +64,7 @@ test('a guest in a guest home finds no owner-only control, and the sim sees no o
   await expect(setPoint(page)).toHaveText(/^\d+\.\d ºC$/);
   await page.goBack();
 
-  const log = (await simRequests(sim)) as Array<{
-    method: string;
-    path: string;
-    route?: string;
-    status?: number;
-  }>;
-  expect(log.filter((request) => request.status === 403)).toEqual([]);
-  expect(
-    log.filter((request) =>
-      OWNER_ONLY.some(([method, route]) => request.method === method && request.route === route),
-    ),
-  ).toEqual([]);
+  const log = await expectNoOwnerRequest(sim);
   expect(log.filter((request) => request.path.endsWith('/status') && request.status === 200)).toHaveLength(5);
   expect(problems.errors).toEqual([]);
 });

@@ -1,12 +1,42 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
 import { simStateOf, type SimState } from '../../sim/src/state';
-import { expect, type SimHandle } from './fixtures';
+import { expect, simRequests, type SimHandle } from './fixtures';
 
 export const HOME = FIXTURE_IDS.mountainHome;
 export const GW = FIXTURE_IDS.gateway;
 /** The owner's devices: both own homes' and the guest home's. */
 export const OWNER_DEVICES = [FIXTURE_IDS.gateway, FIXTURE_IDS.wifiHeater, FIXTURE_IDS.parisGateway];
+
+/** What only a home's owner may do; the sim answers a guest with 403. */
+export const OWNER_ONLY: Array<[method: string, route: string]> = [
+  ['POST', '/api/v2/devs'],
+  ['DELETE', '/api/v2/devs/:devId'],
+  ['PUT', '/api/v2/devs/:devId/home'],
+  ['DELETE', '/api/v2/devs/:devId/:type/:addr'],
+  ['GET', '/api/v2/homes/:homeId/guests'],
+  ['POST', '/api/v2/users/:userId/homes/:homeId/guests'],
+  ['DELETE', '/api/v2/users/:userId/homes/:homeId/guests/:email'],
+  ['PUT', '/api/v2/homes/:homeId/quiet_home'],
+  ['POST', '/api/v2/homes/:homeId/quiet_home/test'],
+  ['PUT', '/api/v2/devs/:devId/htr_system/power_limit'],
+  ['GET', '/api/v2/devs/:devId/discovery'],
+  ['PUT', '/api/v2/devs/:devId/discovery'],
+];
+
+export type LoggedRequest = { method: string; path: string; route?: string; status?: number };
+
+/** The sim's log holds no 403 and no owner-only request; the log, for further checks. */
+export async function expectNoOwnerRequest(sim: SimHandle): Promise<LoggedRequest[]> {
+  const log = (await simRequests(sim)) as LoggedRequest[];
+  expect(log.filter((request) => request.status === 403)).toEqual([]);
+  expect(
+    log.filter((request) =>
+      OWNER_ONLY.some(([method, route]) => request.method === method && request.route === route),
+    ),
+  ).toEqual([]);
+  return log;
+}
 
 export const detailPath = (addr: number, type = 'htr') => `/homes/${HOME}/devs/${GW}/${type}/${addr}/`;
 export const setPoint = (page: Page) => page.locator('.htr-details__set-point .numeric-label__line');

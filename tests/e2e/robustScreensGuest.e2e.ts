@@ -1,35 +1,7 @@
-import { ACCOUNTS, expect, signIn, simRequests, test } from './fixtures';
-import { GW, HOME, untilQuiet } from './robustKit';
+import { ACCOUNTS, expect, signIn, test } from './fixtures';
+import { expectNoOwnerRequest, GW, HOME, untilQuiet } from './robustKit';
 
 const guest = ACCOUNTS.guest;
-
-/** What only a home's owner may do on these screens; the sim answers a guest with 403. */
-const OWNER_ONLY: Array<[method: string, route: string]> = [
-  ['DELETE', '/api/v2/devs/:devId'],
-  ['PUT', '/api/v2/devs/:devId/home'],
-  ['DELETE', '/api/v2/devs/:devId/:type/:addr'],
-  ['GET', '/api/v2/homes/:homeId/guests'],
-  ['POST', '/api/v2/users/:userId/homes/:homeId/guests'],
-  ['DELETE', '/api/v2/users/:userId/homes/:homeId/guests/:email'],
-  ['PUT', '/api/v2/homes/:homeId/quiet_home'],
-  ['POST', '/api/v2/homes/:homeId/quiet_home/test'],
-  ['PUT', '/api/v2/devs/:devId/htr_system/power_limit'],
-  ['GET', '/api/v2/devs/:devId/discovery'],
-  ['PUT', '/api/v2/devs/:devId/discovery'],
-];
-
-type Logged = { method: string; path: string; route?: string; status?: number };
-
-/** The sim's log holds no 403 and no owner-only request. */
-async function expectNoOwnerRequest(sim: Parameters<typeof simRequests>[0]) {
-  const log = (await simRequests(sim)) as Logged[];
-  expect(log.filter((request) => request.status === 403)).toEqual([]);
-  expect(
-    log.filter((request) =>
-      OWNER_ONLY.some(([method, route]) => request.method === method && request.route === route),
-    ),
-  ).toEqual([]);
-}
 
 test.afterEach(async ({ page }) => {
   await page.close();
