@@ -10,6 +10,7 @@ import { resolveBuildSettings, type BuildSettings } from './src/core/config/buil
 import { contentSecurityPolicy } from './src/core/config/contentSecurity.ts';
 import { shellPageTags } from './src/core/config/shellPage.ts';
 import { BUILT_IN_THEMES, builtInBrandRecord, themeFiles } from './src/core/config/themes.ts';
+import { startFirst } from './scripts/firstPaint.ts';
 import { importedLater, onlyOneLook } from './scripts/ionicBuild.ts';
 
 const LOCAL_MODES = new Set(['sim', 'test', 'development']);
@@ -135,6 +136,28 @@ function firstScreenPreload(): Plugin {
             })),
           ],
         };
+      },
+    },
+  };
+}
+
+/** The application page's head as its first paint needs it: see `startFirst`. */
+function startInPage(): Plugin {
+  return {
+    name: 'start-in-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.path.endsWith('index.html') || !context.bundle) return html;
+        // The start file is the chunk of that name (the group below), not the page's own entry.
+        const chunk = Object.values(context.bundle).find(
+          (item) => item.type === 'chunk' && item.name === 'start',
+        );
+        const style = chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+        const css = style.length === 1 ? context.bundle[style[0]] : undefined;
+        if (!chunk || css?.type !== 'asset') return html;
+        return startFirst(html, { script: chunk.fileName, style: style[0], css: String(css.source) });
       },
     },
   };
@@ -342,6 +365,7 @@ export default defineConfig(({ mode }) => {
       oneIonicLook(),
       vueByNameInCatalogue(),
       firstScreenPreload(),
+      startInPage(),
     ],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
