@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import type { NodeRecord } from 'vorna-node-management';
+import { afterPaint } from '@/ui/widgets/afterPaint';
 import HtrPreview from './HtrPreview.vue';
 import { createQuietHomeRecords, provideQuietHomeRecords } from './quietHome';
 import { heaterNode, mountDashboard, selectionOf } from './dashboardTestKit';
@@ -44,6 +45,8 @@ async function mountTile({ node, lost, gateway = {}, quietHome }: TileCase) {
       },
     }),
   });
+  // The quiet-home read waits for the tiles' first paint.
+  await afterPaint();
   await flushPromises();
   return { ...mounted, api };
 }

@@ -33,3 +33,14 @@ export function splitTemperature(value: number): { whole: string; decimal: strin
   const [whole, decimal = '0'] = value.toFixed(1).split('.');
   return { whole, decimal: `.${decimal}` };
 }
+
+/**
+ * `next`, or `previous` when every field holds the same value: a computed that hands back its
+ * previous value triggers no redraw, so a tile's many values can live in one computed.
+ */
+export function sameOr<T extends object>(previous: T | undefined, next: T): T {
+  if (!previous) return next;
+  for (const key of Object.keys(next) as Array<keyof T>)
+    if (!Object.is(previous[key], next[key])) return next;
+  return previous;
+}

@@ -79,6 +79,19 @@ describe('PageNavigator', () => {
     expect(stack(wrapper).map((page: { hidden: boolean }) => page.hidden)).toEqual([true, false]);
   });
 
+  it.each([
+    ['/homes/h1/node/records', '/', '/homes/h1/node', ['Dashboard', 'Node']],
+    ['/login', '/users/7', '/login', ['Login']],
+  ])('from %s to %s and on to %s, each depth shows its page again', async (from, over, to, shown) => {
+    const { wrapper, router } = await mountFrame(PageNavigator, { routes, at: from });
+    for (const path of [over, to]) {
+      await router.push(path);
+      await settle(400);
+    }
+    expect(stack(wrapper).map((page: { screen: string }) => page.screen)).toEqual(shown);
+    expect(stack(wrapper).at(-1)?.hidden).toBe(false);
+  });
+
   it('keeps a screen across a change of its parameters', async () => {
     const { router } = await mountFrame(PageNavigator, { routes, at: '/homes/h1/node' });
     await router.push('/homes/h2/node');

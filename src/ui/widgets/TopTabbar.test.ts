@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
+import { afterPaint } from './afterPaint';
 import TopTabbar from './TopTabbar.vue';
 import { mountWidget } from './widgetTestMount';
 
@@ -56,6 +57,7 @@ afterEach(() => {
 async function tabbar(activeIndex = 0) {
   const wrapper = mountWidget(TopTabbar, { props: { tabs: TABS, activeIndex } });
   await flushPromises();
+  await afterPaint();
   return wrapper;
 }
 

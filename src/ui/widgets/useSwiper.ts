@@ -1,6 +1,7 @@
 import type { Swiper as SwiperInstance } from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import { nextTick, onBeforeUnmount, onMounted, watch, type Ref, type WatchSource } from 'vue';
+import { afterPaint } from './afterPaint';
 
 export interface SwiperBinding {
   /** The page the parent says is shown; the swiper follows it without reporting it back. */
@@ -38,6 +39,9 @@ export function useSwiper(container: Ref<HTMLElement | null>, binding: SwiperBin
 
   onMounted(async () => {
     const [{ default: Swiper }] = await Promise.all([import('swiper'), import('swiper/css')]);
+    // At its first page the pages already sit where the swiper would put them, and making it
+    // measures the whole new screen (every tile of a dashboard): let the screen paint first.
+    if (binding.index() === 0) await afterPaint();
     if (!alive || !container.value) return;
     const instance = new Swiper(container.value, {
       observer: true,
