@@ -10,6 +10,8 @@ import { resolveBuildSettings, type BuildSettings } from './src/core/config/buil
 import { contentSecurityPolicy } from './src/core/config/contentSecurity.ts';
 import { shellPageTags } from './src/core/config/shellPage.ts';
 import { BUILT_IN_THEMES, builtInBrandRecord, themeFiles } from './src/core/config/themes.ts';
+import { startFirst } from './scripts/firstPaint.ts';
+import { importedLater, onlyOneLook } from './scripts/ionicBuild.ts';
 
 const LOCAL_MODES = new Set(['sim', 'test', 'development']);
 
@@ -139,6 +141,28 @@ function firstScreenPreload(): Plugin {
   };
 }
 
+/** The application page's head as its first paint needs it: see `startFirst`. */
+function startInPage(): Plugin {
+  return {
+    name: 'start-in-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.path.endsWith('index.html') || !context.bundle) return html;
+        // The start file is the chunk of that name (the group below), not the page's own entry.
+        const chunk = Object.values(context.bundle).find(
+          (item) => item.type === 'chunk' && item.name === 'start',
+        );
+        const style = chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+        const css = style.length === 1 ? context.bundle[style[0]] : undefined;
+        if (!chunk || css?.type !== 'asset') return html;
+        return startFirst(html, { script: chunk.fileName, style: style[0], css: String(css.source) });
+      },
+    },
+  };
+}
+
 /** Every text file of the build also brotli- and gzip-compressed beside it, as a static host serves them. */
 function precompressed(): Plugin {
   let outDir = '';
@@ -168,6 +192,14 @@ function precompressed(): Plugin {
 const IONIC_VUE = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
 const IONIC_ELEMENT_IMPORT =
   /import \{ defineCustomElement(?: as ([\w$]+))? \} from '@ionic\/core\/components\/ion-[a-z-]+\.js';/g;
+/**
+ * The icon wrapper also defines the icon package's own element, on that package's own copy of the
+ * element runtime. Ionic carries the same element on its runtime, and every module that imports the
+ * wrapper defines that one first (below): the package's copy never ran, it only weighed on the
+ * first screen.
+ */
+const IONICONS_ELEMENT_IMPORT =
+  /import \{ defineCustomElement as ([\w$]+) \} from 'ionicons\/components\/ion-icon\.js';/;
 const IONIC_VUE_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"]/g;
 
 /**
@@ -183,11 +215,12 @@ function ionicElementsWhereUsed(): Plugin {
     apply: 'build',
     enforce: 'post',
     transform(code, id) {
-      if (IONIC_VUE.test(id))
-        return code.replace(
-          IONIC_ELEMENT_IMPORT,
-          (_, name = 'defineCustomElement') => `const ${name} = () => {};`,
-        );
+      if (IONIC_VUE.test(id)) {
+        if (!IONICONS_ELEMENT_IMPORT.test(code)) this.error('@ionic/vue no longer defines the icon element');
+        return code
+          .replace(IONIC_ELEMENT_IMPORT, (_, name = 'defineCustomElement') => `const ${name} = () => {};`)
+          .replace(IONICONS_ELEMENT_IMPORT, (_, name) => `const ${name} = () => {};`);
+      }
       if (id.includes('node_modules') || !code.includes('@ionic/vue')) return;
       const tags = new Set<string>();
       for (const [, names] of code.matchAll(IONIC_VUE_IMPORT))
@@ -209,9 +242,34 @@ function ionicElementsWhereUsed(): Plugin {
   };
 }
 
+/** The look the UI kit is set to on every platform (`startApp`). */
+const IONIC_LOOK = 'ios';
+const IONIC_CORE_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/][\w-]+\.js$/;
+
+/** Ionic's elements carry the styles of both looks; the build keeps the kit's look's only. */
+function oneIonicLook(): Plugin {
+  return {
+    name: 'one-ionic-look',
+    apply: 'build',
+    transform(code, id) {
+      if (IONIC_CORE_MODULE.test(id)) return onlyOneLook(code, IONIC_LOOK);
+    },
+  };
+}
+
 /** The widgets and Ionic elements of forms, and what they need. */
 const FORM_CONTROLS =
   /[\\/](src[\\/]ui[\\/]widgets[\\/](InputForm|IconButton|ToggableSetting|CardForm|DarkButton|DarkListItem|List|ArrowLink)\.vue|@ionic[\\/]core[\\/]components[\\/]ion-(input|toggle|item|button|card|list)\.js)$/;
+
+/**
+ * What the form controls' elements import once one shows (the toggle's swipe gesture), and the app
+ * element once the page is idle (tap, focus and keyboard helpers, the input fixes for phones): in
+ * the controls' file, so that the first screen does not ask for them in a second round of requests.
+ */
+const FORM_CONTROLS_LATER = importedLater(
+  fileURLToPath(new URL('./node_modules/@ionic/core/components/', import.meta.url)),
+  ['app', 'input', 'toggle', 'item', 'button', 'card', 'list'].map((name) => `ion-${name}`),
+);
 
 /** The first screen of a page opened without a session. */
 const FIRST_SCREEN = /[\\/]src[\\/]ui[\\/]account[\\/]LoginPage\.vue$/;
@@ -304,8 +362,10 @@ export default defineConfig(({ mode }) => {
       shellBridge(mode),
       precompressed(),
       ionicElementsWhereUsed(),
+      oneIonicLook(),
       vueByNameInCatalogue(),
       firstScreenPreload(),
+      startInPage(),
     ],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
@@ -352,7 +412,10 @@ export default defineConfig(({ mode }) => {
                 test: (id: string) => !NOT_IN_START.test(id),
               },
               // The form controls that nearly every screen (the sign-in screen first) draws.
-              { name: 'controls', test: FORM_CONTROLS },
+              {
+                name: 'controls',
+                test: (id: string) => FORM_CONTROLS.test(id) || FORM_CONTROLS_LATER.has(id),
+              },
             ],
           },
         },
