@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
+import type { OutputBundle } from 'rolldown';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { resolveBuildSettings, type BuildSettings } from './src/core/config/buildSettings.ts';
 import { contentSecurityPolicy } from './src/core/config/contentSecurity.ts';
@@ -99,65 +100,73 @@ function shellBridge(mode: string): Plugin {
   };
 }
 
-/**
- * The sign-in screen's code is asked for only once the start file has run and the router has
- * matched it: the page asks the browser for it (and the form controls, which nearly every screen
- * uses) at once, beside the start file, so that the first screen does not wait on a second round.
- */
-function firstScreenPreload(): Plugin {
-  return {
-    name: 'first-screen-preload',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        if (!context.path.endsWith('index.html') || !context.bundle) return html;
-        const chunks = Object.values(context.bundle).filter((item) => item.type === 'chunk');
-        const screen = chunks.find((chunk) => FIRST_SCREEN.test(chunk.facadeModuleId ?? ''));
-        if (!screen) return html;
-        const entry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('index.html'));
-        const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
-        const scripts = [screen.fileName, ...screen.imports].filter((file) => !loaded.has(file));
-        const styles = chunks
-          .filter((chunk) => scripts.includes(chunk.fileName))
-          .flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
-        return {
-          html,
-          tags: [
-            ...scripts.map((file) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-              injectTo: 'head' as const,
-            })),
-            ...styles.map((file) => ({
-              tag: 'link',
-              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
-              injectTo: 'head' as const,
-            })),
-          ],
-        };
-      },
-    },
-  };
+/** A chunk's style files and those of the chunks it imports (theirs first, as they are loaded). */
+function stylesOf(bundle: OutputBundle, file: string, seen: Set<string>): string[] {
+  const chunk = bundle[file];
+  if (seen.has(file) || chunk?.type !== 'chunk') return [];
+  seen.add(file);
+  return [
+    ...chunk.imports.flatMap((imported) => stylesOf(bundle, imported, seen)),
+    ...(chunk.viteMetadata?.importedCss ?? []),
+  ];
 }
 
-/** The application page's head as its first paint needs it: see `startFirst`. */
-function startInPage(): Plugin {
+/**
+ * The application page as its first paint needs it. The sign-in screen's code is asked for only
+ * once the start file has run and the router has matched it: the page asks for it (and the form
+ * controls, which nearly every screen uses) at once, beside the start file, so that the first
+ * screen does not wait on a second round. The styles of the start file and of that screen are
+ * written into the page (see `startFirst`): no style file is asked for before the first paint,
+ * and no screen asks for the first screen's styles again.
+ */
+function firstScreenInPage(): Plugin {
+  let screenStyles: Array<{ file: string; css: string }> = [];
+  let scripts: string[] = [];
   return {
-    name: 'start-in-page',
+    name: 'first-screen-in-page',
     apply: 'build',
+    // Before the dependency lists of the screens' imports are written from the chunks' styles.
+    generateBundle: {
+      order: 'pre',
+      handler(_, bundle) {
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const start = chunks.find((chunk) => chunk.name === 'start');
+        const screen = chunks.find((chunk) => FIRST_SCREEN.test(chunk.facadeModuleId ?? ''));
+        if (!start || !screen) return;
+        const loaded = new Set([start.fileName, ...start.imports]);
+        scripts = [screen.fileName, ...screen.imports].filter((file) => !loaded.has(file));
+        screenStyles = stylesOf(bundle, screen.fileName, loaded).map((file) => {
+          const asset = bundle[file];
+          return { file, css: asset?.type === 'asset' ? String(asset.source) : '' };
+        });
+        for (const chunk of chunks)
+          for (const { file } of screenStyles) chunk.viteMetadata?.importedCss.delete(file);
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
         if (!context.path.endsWith('index.html') || !context.bundle) return html;
         // The start file is the chunk of that name (the group below), not the page's own entry.
-        const chunk = Object.values(context.bundle).find(
+        const start = Object.values(context.bundle).find(
           (item) => item.type === 'chunk' && item.name === 'start',
         );
-        const style = chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
-        const css = style.length === 1 ? context.bundle[style[0]] : undefined;
-        if (!chunk || css?.type !== 'asset') return html;
-        return startFirst(html, { script: chunk.fileName, style: style[0], css: String(css.source) });
+        const style = start?.type === 'chunk' ? [...(start.viteMetadata?.importedCss ?? [])] : [];
+        const startCss = style.length === 1 ? context.bundle[style[0]] : undefined;
+        if (start?.type !== 'chunk' || startCss?.type !== 'asset' || !scripts.length)
+          throw new Error('the page has no start file, start styles or first screen');
+        const css = [String(startCss.source), ...screenStyles.map((sheet) => sheet.css)].join('\n');
+        const page = startFirst(html, { script: start.fileName, style: style[0], css });
+        // The screens no longer ask for these styles: a page without them would show them nowhere.
+        if (page === html) throw new Error('the page head is not as the build writes it');
+        return {
+          html: page,
+          tags: scripts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        };
       },
     },
   };
@@ -364,8 +373,7 @@ export default defineConfig(({ mode }) => {
       ionicElementsWhereUsed(),
       oneIonicLook(),
       vueByNameInCatalogue(),
-      firstScreenPreload(),
-      startInPage(),
+      firstScreenInPage(),
     ],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),

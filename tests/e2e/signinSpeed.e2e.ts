@@ -17,7 +17,9 @@ test('the built files come compressed, scripts kept for long, the page itself re
   });
   await openApp(page, sim, '/login');
   await expect(page.locator('.login-page__enter')).toBeVisible();
-  const scripts = answers.filter((answer) => new URL(answer.url).pathname.startsWith('/assets/') && answer.url.endsWith('.js'));
+  const scripts = answers.filter(
+    (answer) => new URL(answer.url).pathname.startsWith('/assets/') && answer.url.endsWith('.js'),
+  );
   expect(scripts.length).toBeGreaterThan(0);
   for (const script of scripts) {
     expect(script.cache, script.url).toBe('public, max-age=31536000, immutable');
@@ -28,6 +30,24 @@ test('the built files come compressed, scripts kept for long, the page itself re
   expect(big.filter((script) => script.encoding !== 'br').map((script) => script.url)).toEqual([]);
   const document = answers.find((answer) => answer.type === 'document')!;
   expect(document.cache).toBe('no-cache');
+});
+
+test('the sign-in screen shows styled with no style file asked for; a later screen still gets its own', async ({
+  page,
+  sim,
+}) => {
+  const styles: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('.css')) styles.push(new URL(request.url()).pathname);
+  });
+  await openApp(page, sim, '/login');
+  await expect(page.locator('.login-page__enter')).toBeVisible();
+  // The page itself carries the start styles, the form controls' and the sign-in screen's own.
+  await expect(page.locator('.login-page')).toHaveCSS('display', 'flex');
+  expect(styles).toEqual([]);
+  await signIn(page, sim);
+  await expect.poll(() => styles.filter((path) => path.includes('/DashboardPage-')).length).toBe(1);
+  expect(styles.filter((path) => /\/(LoginPage|controls)-/.test(path))).toEqual([]);
 });
 
 test('after sign-in the live channel opens over WebSocket, with no polling', async ({ page, sim }) => {
