@@ -1,10 +1,12 @@
 // Sign-in to every tile, the application against a static page that does the least the same
-// result needs (served by the bench itself at the sim's origin: it asks for a token, the home
-// list and every device's node records, all it can at once, and draws one plain tile per node).
+// result needs (written by the bench beside the build, so the sim serves it at its origin: it asks
+// for a token, the home list and every device's node records, all it can at once, and draws one
+// plain tile per node).
 // Median of 5 runs per size, application and page taking turns on fresh pages. Also the scripts
 // that the sign-in screen and the dashboard load: their size gzip-compressed and as transferred.
 import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -72,6 +74,10 @@ document.getElementById('enter').addEventListener('click', async () => {
   }
 });
 </script></body></html>`;
+// Beside the build, so the sim serves it as it serves the application: a route handled by the test
+// browser would put every request of both pages through the browser's driver, and the application,
+// which has more requests in a row, would pay for that more.
+writeFileSync(join(DIST, STATIC_PATH.slice(1)), STATIC_PAGE);
 
 /** Milliseconds from the press of sign-in until `count` elements match `done`. */
 async function pressToTiles(page: Page, enter: string, done: string, count: number): Promise<number> {
@@ -96,11 +102,7 @@ async function pressToTiles(page: Page, enter: string, done: string, count: numb
 async function freshPage(): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-  const page = await context.newPage();
-  await page.route(`${sim.url}${STATIC_PATH}`, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: STATIC_PAGE }),
-  );
-  return page;
+  return context.newPage();
 }
 
 async function appRun(account: LargeAccount, nodes: number): Promise<number> {
