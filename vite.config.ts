@@ -13,6 +13,7 @@ import { shellPageTags } from './src/core/config/shellPage.ts';
 import { BUILT_IN_THEMES, builtInBrandRecord, themeFiles } from './src/core/config/themes.ts';
 import { startFirst } from './scripts/firstPaint.ts';
 import { importedLater, onlyOneLook } from './scripts/ionicBuild.ts';
+import { retryingImports } from './build/retryingImports.ts';
 
 const LOCAL_MODES = new Set(['sim', 'test', 'development']);
 
@@ -364,6 +365,7 @@ export default defineConfig(({ mode }) => {
     // Absolute, so that the page also loads when served at an e-mailed link's path.
     base: '/',
     plugins: [
+      retryingImports(),
       vue(),
       builtInThemes(settings),
       pageHead(settings),
@@ -440,7 +442,13 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'packages/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
+      include: [
+        'src/**/*.test.ts',
+        'packages/**/*.test.ts',
+        'sim/**/*.test.ts',
+        'scripts/**/*.test.ts',
+        'build/**/*.test.ts',
+      ],
       restoreMocks: true,
       testTimeout: 15000,
     },

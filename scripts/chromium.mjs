@@ -47,6 +47,17 @@ export function ensureChromium() {
   return installed;
 }
 
+/** What the browser says of its version ("Chromium 150.0.7871.100 ..."), or why it could not. */
+export function chromiumVersion(path) {
+  try {
+    return execFileSync(path, ['--version'], { stdio: ['ignore', 'pipe', 'ignore'], timeout: 20000 })
+      .toString()
+      .trim();
+  } catch (error) {
+    return `version unknown (${error.message.split('\n')[0]})`;
+  }
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   try {
     console.log(ensureChromium());

@@ -2,7 +2,7 @@
 // tests. Ends with one line "N passed, N failed" over all of them.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { ensureChromium } from './chromium.mjs';
+import { chromiumVersion, ensureChromium } from './chromium.mjs';
 
 const bin = (name) => `node_modules/.bin/${name}`;
 const results = { passed: 0, failed: 0 };
@@ -35,9 +35,11 @@ function readJson(path) {
 }
 
 let chromium;
+let browser = 'no Chromium';
 try {
   chromium = ensureChromium();
-  console.log(`Chromium: ${chromium}`);
+  browser = chromiumVersion(chromium);
+  console.log(`Chromium: ${chromium}: ${browser}`);
 } catch (error) {
   console.error(error.message);
 }
@@ -101,6 +103,7 @@ if (built && chromium) {
   failures.push(chromium ? 'browser tests (no build)' : 'browser tests (no Chromium)');
 }
 
-if (failures.length) console.log(`\nFailed: ${failures.join('; ')}`);
+console.log(`\nBrowser: ${browser}`);
+if (failures.length) console.log(`Failed: ${failures.join('; ')}`);
 console.log(`\n${results.passed} passed, ${results.failed} failed`);
 process.exit(results.failed ? 1 : 0);

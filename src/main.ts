@@ -1,6 +1,7 @@
 import { createPinia } from 'pinia';
 import { appConfig } from './core/config/AppConfig';
 import { loadDefaultBranding } from './core/config/defaultBranding';
+import { configureLoading } from './core/loading/moduleLoader';
 import { createAppRouter } from './core/routes/appRouter';
 import { linkPathToHashRoute } from './core/routes/routeTable';
 import { service } from './core/services/registry';
@@ -23,6 +24,8 @@ if (linkRoute) history.replaceState(null, '', `/#${linkRoute}`);
 
 const pinia = createPinia();
 const store = useAppStore(pinia);
+// A part of the app that cannot be loaded yet: the user is told of the connection meanwhile.
+configureLoading({ onTrouble: () => store.setError(store.errors.connection) });
 const router = createAppRouter(
   screens,
   {

@@ -77,7 +77,8 @@ describe('new gateways', () => {
 
   it.each([
     [{ online: 'never' }, 201, false],
-    [{ online: { afterMs: 50 } }, 201, false],
+    // Far off, so that a busy machine cannot bring it online before the check.
+    [{ online: { afterMs: 600000 } }, 201, false],
     [{ registeredElsewhere: true }, 409, undefined],
   ])('%j: registration %i, connected %s', async (options, status, connected) => {
     const { dev_id: devId } = (await call('POST', '/__sim/gateways', options)).body;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestSim } from './simTestKit';
 import { FIXTURE_ACCOUNTS, FIXTURE_IDS, weeklyProg } from './state';
 
@@ -142,6 +142,13 @@ describe('POST /__sim/devices', () => {
 describe('the weather answer', () => {
   const FEED = '/webapp/v2/weather/?city=Jaca&postal_code=22700&country=ES&lang=en&key=';
   const feed = () => call('GET', FEED);
+  // The made-up feed follows the clock: a fixed one keeps its answers comparable.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2027-01-01T10:00:00Z') });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   it('serves a pinned answer or raw text for every place until deleted or reset', async () => {
     const made = (await feed()).body;
@@ -151,13 +158,11 @@ describe('the weather answer', () => {
     await call('PUT', '/__sim/weather', { raw: '{"daily": ' });
     const raw = await fetch(`${sim.url}${FEED}`);
     expect([raw.status, await raw.text()]).toEqual([200, '{"daily": ']);
-    // The made-up feed's "currently" moves with the clock; its days do not.
-    const days = (answer: unknown) => (answer as { daily: unknown }).daily;
     await call('DELETE', '/__sim/weather');
-    expect(days((await feed()).body)).toEqual(days(made));
+    expect((await feed()).body).toEqual(made);
     await call('PUT', '/__sim/weather', { answer: {} });
     await call('POST', '/__sim/reset', {});
-    expect(days((await feed()).body)).toEqual(days(made));
+    expect((await feed()).body).toEqual(made);
   });
 
   it('still refuses a request without a place', async () => {

@@ -46,6 +46,7 @@ test('the sim stops for 10 s and comes back: every device reconnects and asks fo
   salon.status!.mode = 'manual';
 
   // A screen not opened before cannot be loaded now: the user stays, told of the connection.
+  await page.evaluate(() => ((window as unknown as { samePage: boolean }).samePage = true));
   await page.locator('.htr-details__records').click();
   await expect(errorToast(page)).toContainText('Connection error');
   await expect(page).toHaveURL(new RegExp(`#${detailPath(3)}$`));
@@ -64,13 +65,12 @@ test('the sim stops for 10 s and comes back: every device reconnects and asks fo
     expect(after.accepted[devId]).toBeGreaterThan(before.accepted[devId]);
     expect(after.devDataRequests[devId]).toBeGreaterThan(before.devDataRequests[devId]);
   }
-  // Nothing claims the refused set-point: the screen shows what the heater has.
-  await expect(setPoint(page)).toHaveText('22.0 ºC');
   expect(state.device(GW)!.nodes.find((node) => node.addr === 3)!.status!.stemp).toBe('22.0');
-  // The screen that could not be loaded opens now.
-  await page.locator('.htr-details__records').click();
-  await expect(page).toHaveURL(/\/records\?/);
+  // The screen asked for meanwhile opens once it can be loaded, in the same page.
+  await expect(page).toHaveURL(/\/records\?/, { timeout: 15000 });
+  expect(await page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBe(true);
   await page.goBack();
+  // Nothing claims the refused set-point: the screen shows what the heater has.
   await expect(setPoint(page)).toHaveText('22.0 ºC');
 
   await page.goBack();

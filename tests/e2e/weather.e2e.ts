@@ -28,26 +28,32 @@ test('the weather of Jaca: now, the week from today and the map at the answer’
   page,
   sim,
 }) => {
+  // The made-up feed follows the clock; a pinned answer keeps the figures fixed.
+  const answer = {
+    lat: 42.57,
+    lon: -0.55,
+    currently: { temperature: 13.4, windSpeed: 7.2, humidity: 0.61, icon: 'clear-day' },
+    daily: {
+      data: Array.from({ length: 7 }, (_, day) => ({
+        icon: 'partly-cloudy-day',
+        temperatureMin: 2 + day,
+        temperatureMax: 14 + day,
+      })),
+    },
+  };
+  await sim.control('PUT', 'weather', { answer });
   await openWeather(page, sim);
   await expect(page.locator('.current-weather__title')).toHaveText(/Now in\s+Jaca/);
-  const answer = await (
-    await fetch(`${sim.url}/webapp/v2/weather/?city=Jaca&postal_code=22700&country=ES&lang=en&key=`)
-  ).json();
-  const round = (value: number) => Math.floor(Number(value.toFixed(6)) + 0.5) || 0;
-  await expect(page.locator('.current-weather__temperature')).toHaveText(
-    `${round(answer.currently.temperature)}ºC`,
-  );
-  await expect(page.locator('.current-weather__wind')).toHaveText(`${answer.currently.windSpeed} km/h`);
-  await expect(page.locator('.current-weather__humidity')).toHaveText(
-    `${round(answer.currently.humidity * 100)} %`,
-  );
+  await expect(page.locator('.current-weather__temperature')).toHaveText('13ºC');
+  await expect(page.locator('.current-weather__wind')).toHaveText('7.2 km/h');
+  await expect(page.locator('.current-weather__humidity')).toHaveText('61 %');
   await expect(rows(page)).toHaveCount(7);
   await expect(rows(page).first().locator('.day-weather__name')).toHaveText('Today');
   const link = page.getByRole('link', { name: 'Powered by Weather Map' });
   await expect(link).toHaveAttribute('target', '_blank');
   const href = new URL((await link.getAttribute('href'))!);
-  expect(href.searchParams.get('lat')).toBe(String(answer.lat));
-  expect(href.searchParams.get('lon')).toBe(String(answer.lon));
+  expect(href.searchParams.get('lat')).toBe('42.57');
+  expect(href.searchParams.get('lon')).toBe('-0.55');
   expect(href.searchParams.get('zoom')).toBe('10');
   const query = (await feedRequests(sim)).at(-1)!.query;
   expect([query.city, query.postal_code, query.country]).toEqual(['Jaca', '22700', 'ES']);

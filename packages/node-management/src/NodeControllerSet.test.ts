@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceTime } from './controllerTypes';
 import { NodeCapability, NodeMode, NodeSampleKey, NodeSetting, TemperatureProfile } from './enums';
 import { HeatingNodeController } from './controllers/HeatingNodeController';
@@ -184,6 +184,13 @@ describe('a set of several nodes', () => {
 });
 
 describe('remaining boost time', () => {
+  // The end is now plus the time left: a still clock makes it exact.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2027-01-01T10:00:00Z') });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
   const boosting = (day: number, minute: number) =>
     heaterRecord({
       status: { ...heaterRecord().status, boost: true, boost_end_day: day, boost_end_min: minute },
@@ -204,8 +211,7 @@ describe('remaining boost time', () => {
     ['without a boost', at(1, 0, 0), heaterRecord(), 0],
   ])('%s', (_case, time, node, minutes) => {
     expect(set.getRemainingBoostTime(time, node)).toBe(minutes);
-    const end = set.getBoostEndDate(time, node).getTime() - Date.now();
-    expect(end / 60000).toBeCloseTo(minutes, 0);
+    expect(set.getBoostEndDate(time, node).getTime() - Date.now()).toBe(minutes * 60000);
   });
 
   it('counts a runback like a boost', () => {

@@ -324,7 +324,11 @@ export class DevListService {
 
   /** Loads the node controllers' code; the sign-in screen asks for it ahead, while the user types. */
   loadControllers(): Promise<typeof import('./nodeControllers')> {
-    this.controllerCode ??= import('./nodeControllers');
+    // A failed load is tried again by the next caller.
+    this.controllerCode ??= import('./nodeControllers').catch((failure: unknown) => {
+      this.controllerCode = undefined;
+      throw failure;
+    });
     return this.controllerCode;
   }
 

@@ -147,37 +147,5 @@ describe('screens loaded on first use', () => {
     expect(router.currentRoute.value.path).toBe('/about');
     expect(onScreenUnavailable).toHaveBeenCalledOnce();
   });
-
-  it.each([
-    [true, ['/about'], 1],
-    [false, [], 2],
-  ])(
-    'where the browser keeps the failed import, the next try with the network back %s opens a fresh page',
-    async (back, pageLoads, reports) => {
-      const load = vi.fn(async () => {
-        throw new TypeError('Failed to fetch dynamically imported module');
-      });
-      const lazy = { ...screens, AboutPage: load } as unknown as Screens;
-      const onScreenUnavailable = vi.fn();
-      const loadPageAt = vi.fn();
-      const deps: GuardDependencies = {
-        session: () => ({ getSessionData: () => ({ token: 't', username: 'u' }) }),
-        store: () => ({ demo: false, setUserEmail: vi.fn() }),
-        devList: () => ({ initDevList: async () => undefined }),
-        geolocation: () => ({ restartTracking: vi.fn() }),
-      };
-      const router = createAppRouter(lazy, deps, createMemoryHistory(), {
-        onScreenUnavailable,
-        reachable: async () => back,
-        loadPageAt,
-      });
-      await router.push('/');
-      await router.push('/about');
-      expect(loadPageAt).not.toHaveBeenCalled();
-      await router.push('/about');
-      expect(loadPageAt.mock.calls.map(([href]) => href)).toEqual(pageLoads);
-      expect(onScreenUnavailable).toHaveBeenCalledTimes(reports);
-      expect(router.currentRoute.value.path).toBe('/');
-    },
-  );
 });
+

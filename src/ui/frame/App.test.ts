@@ -1,5 +1,5 @@
 import { LAZY_LOAD } from '@/ui/testWaits';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import App from './App.vue';
 import TermsAndConditions from './TermsAndConditions.vue';
 import { mountFrame, settle, stubScreen } from './frameTestMount';
@@ -12,6 +12,11 @@ afterEach(() => {
 });
 
 describe('App', () => {
+  // The side panel's code loads apart; loaded once here, the tests do not wait on its compilation.
+  beforeAll(async () => {
+    await import('./SidePanel.vue');
+  }, 60000);
+
   it('carries the brand colours and follows a new brand record', async () => {
     const { wrapper, store } = await mountFrame(App, { routes, at: '/' });
     store.updateBrandingData(BRAND as never);

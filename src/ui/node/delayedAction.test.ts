@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { flushPendingWork } from '@/core/loading/pendingWork';
 import { delayedAction } from './delayedAction';
 
 beforeEach(() => vi.useFakeTimers());
@@ -42,4 +43,19 @@ it('carries out pending work at once, waits for a run under way, and drops work 
   await vi.advanceTimersByTimeAsync(2000);
   expect(work).toHaveBeenCalledTimes(1);
   expect(action.pending).toBe(false);
+});
+
+it('work still waiting is sent when the page is loaded afresh; work done or dropped is not', async () => {
+  const work = vi.fn();
+  const waiting = delayedAction(5000, work);
+  const dropped = delayedAction(5000, work);
+  const done = delayedAction(5000, work);
+  waiting.call('waiting');
+  dropped.call('dropped');
+  dropped.cancel();
+  done.call('done');
+  await done.flush();
+  await flushPendingWork(100);
+  expect(work.mock.calls).toEqual([['done'], ['waiting']]);
+  expect(waiting.pending).toBe(false);
 });

@@ -1,3 +1,5 @@
+import { holdPendingWork } from '@/core/loading/pendingWork';
+
 /**
  * Work that waits: every `call` restarts the wait (keeping that call's arguments), the work runs
  * once when the wait ends, and `flush` carries pending work out at once. The screen owns the
@@ -19,10 +21,14 @@ export function delayedAction<A extends unknown[]>(
   let timer: ReturnType<typeof setTimeout> | undefined;
   let args: A | undefined;
   let running: Promise<void> | undefined;
+  // While work waits, a fresh page load sends it first.
+  let release: (() => void) | undefined;
 
   const clear = () => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
+    release?.();
+    release = undefined;
   };
 
   function run(): Promise<void> {
@@ -48,6 +54,7 @@ export function delayedAction<A extends unknown[]>(
       clear();
       args = given;
       timer = setTimeout(() => void run(), ms);
+      release = holdPendingWork(() => (args !== undefined ? run() : Promise.resolve()));
     },
     async flush() {
       if (args !== undefined) return run();
