@@ -53,12 +53,12 @@ export function guardControlApi(app: FastifyInstance): void {
   app.addHook('onRequest', async (req, reply) => {
     const brands = req.method === 'GET' && req.routeOptions.url === BRANDS_FILE;
     if (brands && !namesOwnHost(req, ownPort()))
-      return reply.code(403).send({ error: 'the brands file answers only the sim\'s own host names' });
+      return reply.code(403).send({ error: "the brands file answers only the sim's own host names" });
     if (!isControlRequest(req)) return;
     if (!isLoopback(req.socket.remoteAddress))
       return reply.code(403).send({ error: 'control API is loopback only' });
     if (!namesOwnHost(req, ownPort()))
-      return reply.code(403).send({ error: 'the control API answers only the sim\'s own host names' });
+      return reply.code(403).send({ error: "the control API answers only the sim's own host names" });
     if (req.method === 'OPTIONS')
       return reply.code(403).send({ error: 'the control API answers no cross-origin requests' });
     if (req.method === 'POST' && !isJson(req.headers['content-type']))

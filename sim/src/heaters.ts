@@ -125,7 +125,7 @@ export class HeaterWorld {
 
   later(ms: number, work: () => void): void {
     const timer = setTimeout(
-      guarded('a heater\'s timer', () => {
+      guarded("a heater's timer", () => {
         this.timers.delete(timer);
         work();
       }),
