@@ -262,8 +262,11 @@ export class DeviceBehaviour {
         continue;
       }
       if (this.clocks.now(boost.devId) < boost.endAt) continue;
-      this.finish(dev, node, boost.previousMode);
-      this.pushStatus(dev, node);
+      // One end that fails (its push, say) leaves the others to end on time.
+      guarded('a boost end', () => {
+        this.finish(dev, node, boost.previousMode);
+        this.pushStatus(dev, node);
+      })();
     }
     this.schedule();
   }
@@ -276,7 +279,7 @@ export class DeviceBehaviour {
       soonest = Math.min(soonest, boost.endAt - this.clocks.offset(boost.devId));
     const delay = Math.min(MAX_DELAY, Math.max(0, soonest - this.clocks.wall()));
     this.timer = setTimeout(
-      guarded('a boost end', () => {
+      guarded('the boost timer', () => {
         this.timer = undefined;
         this.runDown();
       }),
