@@ -135,16 +135,15 @@ export const liveChannelModule: SimModule = (context) => {
 
   const socketsOf = (devId: string) => [...(sockets.get(devId) ?? [])];
 
-  state.on(
-    'change',
-    guarded('a state-change push', (devId: string, path: string, body: unknown) => {
-      for (const socket of socketsOf(devId)) {
+  // Each socket on its own: one push that fails leaves the others theirs.
+  state.on('change', (devId, path, body) => {
+    for (const socket of socketsOf(devId))
+      guarded('a state-change push', () => {
         const access = accessOf(socket);
         if (!access) socket.disconnect(true);
         else socket.emit('update', { path, body: access === 'guest' ? pushForGuest(path, body) : body });
-      }
-    }),
-  );
+      })();
+  });
 
   // A deleted device's connections end, as the backend would close them.
   state.on('removed', (devId) => {
