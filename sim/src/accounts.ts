@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import { badRequest, bodyOf, isText, requireCaller, type Caller } from './auth';
 import type { SimModule } from './modules';
+import { HourlyLimit } from './hourlyLimit';
 import { simSettings } from './settings';
 import { simStateOf, type SimAccount, type SimState } from './state';
 
@@ -52,6 +53,9 @@ export const accountsModule: SimModule = (context) => {
   // Mailed links go to the configured front end only, whatever host the caller names: forgetting
   // a password needs no session, so anyone could otherwise have a code mailed to a host of theirs.
   const frontEnd = () => context.frontendHost;
+  // Counted per address, known or not, so that the limit tells nobody which addresses have accounts.
+  const resetRequests = new HourlyLimit(() => simSettings.passwordForgotPerHour);
+  context.resets.push(() => resetRequests.clear());
 
   app.post('/client/token', async (req, reply) => {
     const basic = /^Basic\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1];
@@ -176,6 +180,10 @@ export const accountsModule: SimModule = (context) => {
     if (!isText(email)) return badRequest(reply, 'email is required');
     if (!isText(frontend_host) || !HTTP_ADDRESS.test(frontend_host))
       return badRequest(reply, 'frontend_host must be an http(s) address');
+    if (!resetRequests.take(email.trim().toLowerCase()))
+      return reply
+        .code(429)
+        .send({ error: 'too many requests', reason: 'too many requests in the last hour' });
     // The answer is the same whether or not the address has an account.
     const account = state.accountByEmail(email);
     if (account) {
@@ -341,9 +349,11 @@ export const accountsModule: SimModule = (context) => {
       (candidate) => candidate.userId === req.params.userId && candidate.code === code,
     );
     if (!home || !guest) return notFound(reply, 'invitation');
-    const account = state.accountById(guest.userId);
+    // An address that got an account of its own since the invitation: that account is the guest.
+    const account = state.accountById(guest.userId) ?? state.accountByEmail(guest.email);
     if (account) {
       if (account.password !== password) return wrongPassword(reply);
+      guest.userId = account.id;
     } else {
       if (!PASSWORD.test(password)) return badRequest(reply, 'password: 6 to 20 letters, digits or _');
       const owner = state.accountById(home.ownerId);

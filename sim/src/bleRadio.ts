@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import type { SimContext } from './modules';
 import { bodyOf, isText } from './auth';
 import type { HeaterWorld, SimHeater } from './heaters';
@@ -130,6 +131,8 @@ export function bleRadioRoutes(context: SimContext, world: HeaterWorld): void {
         const answer = await app.inject({
           method: 'POST',
           url: '/__sim/live/handshake',
+          // As a test on this machine would call it, by the sim's own name.
+          headers: { host: `127.0.0.1:${(app.server.address() as AddressInfo).port}` },
           payload: { dev_id: heater.dev_id },
         });
         sent = (answer.json() as { sent?: number }).sent ?? 0;

@@ -34,7 +34,7 @@ const BRANDS: Brand[] = [
   },
 ];
 
-/** The brands file, with addresses on the host that was asked. */
+/** The brands file, with addresses on the sim's own host (never on a name a request gives). */
 function brandsFile(origin: string) {
   const assets = `${origin}/webapp/v3/assets/`;
   const pictures = `${origin}/webapp/backend-brands3/assets/`;
@@ -82,10 +82,6 @@ function brandsFile(origin: string) {
   );
 }
 
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
-}
-
 function logoSvg(word: string, color: string): string {
   const text = word.replace(/[^a-z0-9 ]/gi, '');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="40" viewBox="0 0 160 40"><rect width="160" height="40" rx="6" fill="${color}"/><text x="80" y="26" font-family="sans-serif" font-size="18" fill="#fff" text-anchor="middle">${text}</text></svg>`;
@@ -102,7 +98,8 @@ export function solidPng(color: string, width = 96, height = 32): Buffer {
 const FILE_NAME = /^[a-z0-9][a-z0-9_.-]{0,80}$/i;
 
 /** The brands file and the logos and pictures on the branding paths. */
-export const brandingModule: SimModule = ({ app, resets }) => {
+export const brandingModule: SimModule = (context) => {
+  const { app, resets } = context;
   /** A brands file that tests serve in place of the sim's own. */
   let replacement: unknown;
   resets.push(() => {
@@ -112,14 +109,14 @@ export const brandingModule: SimModule = ({ app, resets }) => {
   const colorOf = (stem: string) =>
     BRANDS.find((brand) => stem.startsWith(brand.word))?.colors.cprimary ?? '#888888';
 
-  app.get('/webapp/v3/json/brands.json', async (req, reply) =>
+  app.get('/webapp/v3/json/brands.json', async (_req, reply) =>
     replacement === undefined
-      ? brandsFile(origin(req))
+      ? brandsFile(context.origin)
       : reply.type('application/json').send(JSON.stringify(replacement)),
   );
 
   // The sim's own brands file, and one served in its place: {file} or {raw} (JSON text).
-  app.get('/__sim/brands', async (req) => brandsFile(origin(req)));
+  app.get('/__sim/brands', async () => brandsFile(context.origin));
   app.put('/__sim/brands', async (req, reply) => {
     const file = sentValue(req, 'file');
     if (file === undefined) return badRequest(reply, 'file or raw JSON text is required');

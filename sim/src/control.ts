@@ -134,14 +134,18 @@ function redactQuery(query: Record<string, unknown> | undefined): Record<string,
   );
 }
 
-/** The request log never keeps passwords or tokens. */
+/** The request log never keeps passwords, PINs (texts or numbers) or tokens. */
 function redact(body: unknown): unknown {
   if (!body || typeof body !== 'object') return body;
   if (Array.isArray(body)) return body.map(redact);
   return Object.fromEntries(
     Object.entries(body as Record<string, unknown>).map(([key, value]) => [
       key,
-      SECRET_FIELDS.test(key) && !PLAIN_FIELDS.has(key) && typeof value === 'string' ? '***' : redact(value),
+      SECRET_FIELDS.test(key) &&
+      !PLAIN_FIELDS.has(key) &&
+      (typeof value === 'string' || typeof value === 'number')
+        ? '***'
+        : redact(value),
     ]),
   );
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Socket } from 'socket.io';
 import type { NodeRecord } from 'vorna-node-management';
 import { badRequest, bodyOf, isText } from './auth';
+import { guarded } from './guarded';
 import { announcedDevicesOf, CHANNEL_NAMESPACE } from './liveChannel';
 import type { SimModule } from './modules';
 import { isRecord } from './plainData';
@@ -118,13 +119,16 @@ export const gatewaysModule: SimModule = (context) => {
     dev.nodes = structuredClone(gateway.nodes);
     dev.connected = gateway.online === 'at-once';
     if (typeof gateway.online === 'object') {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        const current = state.device(gateway.dev_id);
-        if (!current) return;
-        current.connected = true;
-        state.changed(current.dev_id, '/connected', { connected: true });
-      }, gateway.online.afterMs);
+      const timer = setTimeout(
+        guarded('a gateway coming online', () => {
+          timers.delete(timer);
+          const current = state.device(gateway.dev_id);
+          if (!current) return;
+          current.connected = true;
+          state.changed(current.dev_id, '/connected', { connected: true });
+        }),
+        gateway.online.afterMs,
+      );
       timers.add(timer);
     }
     return payload;

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { HeaterWorld } from './heaters';
 import { useTestSim } from './simTestKit';
+import { FIXTURE_IDS, SimState } from './state';
 import { sealWifiPassword } from './wifi';
 
 const sim = useTestSim();
@@ -181,5 +183,31 @@ describe('Bluetooth LE heaters', () => {
   it('refuses unknown options', async () => {
     expect((await call('POST', '/__sim/heaters', { mode: 'ble-json', info: 'maybe' })).status).toBe(400);
     expect((await call('PUT', '/__sim/phone', { advertisers: [{ name: 'x' }] })).status).toBe(400);
+  });
+});
+
+describe('a heater coming online', () => {
+  it('logs a push that fails, and still comes online', () => {
+    vi.useFakeTimers();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const state = new SimState();
+      const world = new HeaterWorld(state);
+      const dev = state.device(FIXTURE_IDS.wifiHeater)!;
+      dev.connected = false;
+      const heater = world.addHeater(dev.dev_id, 'ap');
+      world.join(heater.name);
+      state.on('change', () => {
+        throw new Error('the push failed');
+      });
+      world.giveNetwork(heater, 'HomeNet', sealWifiPassword(state.wifiKey, 'warm-house-2027'));
+      expect(() => vi.advanceTimersByTime(1000)).not.toThrow();
+      expect(heater.online).toBe(true);
+      expect(dev.connected).toBe(true);
+      expect(error).toHaveBeenCalledWith("sim: a heater's timer failed:", 'the push failed');
+    } finally {
+      error.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { SimContext, SimModule } from './modules';
 import { badRequest, bodyOf, isText } from './auth';
+import { guarded } from './guarded';
 import { announcedDevicesOf } from './liveChannel';
 import { isRecord } from './plainData';
 import { simStateOf, type SimState } from './state';
@@ -123,10 +124,13 @@ export class HeaterWorld {
   }
 
   later(ms: number, work: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      work();
-    }, ms);
+    const timer = setTimeout(
+      guarded("a heater's timer", () => {
+        this.timers.delete(timer);
+        work();
+      }),
+      ms,
+    );
     this.timers.add(timer);
   }
 

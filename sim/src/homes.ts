@@ -5,7 +5,16 @@ import { deviceBehaviourOf } from './devices';
 import { announcedDevicesOf } from './liveChannel';
 import { coarseLocation, LOCATION_INFO } from './locations';
 import type { SimModule } from './modules';
-import { dropFromMainCircuit, lockProblem, setupProblem } from './nodeSettings';
+import { nodesForGuest } from './guestView';
+import {
+  dropFromMainCircuit,
+  guestProblem,
+  lockProblem,
+  setupProblem,
+  statusProblem,
+  type WriteProblem,
+} from './nodeSettings';
+import { HourlyLimit } from './hourlyLimit';
 import { simSettings } from './settings';
 import { simStateOf, type Access, type SimDevice, type SimHome } from './state';
 import { weeklyProg } from './state/fixture';
@@ -20,6 +29,10 @@ const DEV_ID = /^[0-9a-zA-Z]{1,32}$/;
 type HomeParams = { Params: { homeId: string } };
 type DevParams = { Params: { devId: string } };
 type NodeParams = { Params: { devId: string; type: string; addr: string } };
+
+/** A quiet-home address: one address, no list, no line breaks. */
+const ONE_EMAIL = /^[^\s@,;<>]+@[^\s@,;<>]+$/;
+const WEEK_DAYS = new Set(['0', '1', '2', '3', '4', '5', '6']);
 
 const isNumeric = (value: unknown) =>
   (typeof value === 'number' && Number.isFinite(value)) ||
@@ -90,6 +103,10 @@ export const homesModule: SimModule = (context) => {
 
   const forbidden = (reply: FastifyReply, reason: string) =>
     reply.code(403).send({ error: 'forbidden', reason });
+  const refused = (reply: FastifyReply, problem: WriteProblem) =>
+    reply.code(problem.status).send({ error: 'refused', reason: problem.reason });
+  const quietHomeTests = new HourlyLimit(() => simSettings.quietHomeTestsPerHour);
+  context.resets.push(() => quietHomeTests.clear());
   const notFound = (reply: FastifyReply, what: string) =>
     reply.code(404).send({ error: 'not found', reason: `no such ${what}` });
 
@@ -202,8 +219,11 @@ export const homesModule: SimModule = (context) => {
     const body = bodyOf(req);
     if (body.enabled !== undefined && typeof body.enabled !== 'boolean')
       return badRequest(reply, 'enabled must be true or false');
-    if (body.email !== undefined && typeof body.email !== 'string')
-      return badRequest(reply, 'email must be a text');
+    if (
+      body.email !== undefined &&
+      !(body.email === '' || (isText(body.email) && ONE_EMAIL.test(body.email)))
+    )
+      return badRequest(reply, 'email must be one e-mail address');
     const excluded = body.excluded_nodes;
     if (
       excluded !== undefined &&
@@ -234,6 +254,10 @@ export const homesModule: SimModule = (context) => {
     if (!found) return reply;
     const { email } = found.home.quietHome;
     if (!isText(email)) return badRequest(reply, 'quiet-home notifications are not configured');
+    if (!quietHomeTests.take(found.home.id))
+      return reply
+        .code(429)
+        .send({ error: 'too many requests', reason: 'too many test mails in the last hour' });
     state.sendMail({ to: email, kind: 'quiet-home-test', text: `Test notification for ${found.home.name}` });
     return { ok: true };
   });
@@ -324,13 +348,18 @@ export const homesModule: SimModule = (context) => {
     if (!found) return reply;
     const { name } = bodyOf(req);
     if (!isText(name) || !name.trim()) return badRequest(reply, 'name is required');
+    // A guest sees the name read-only; a save that sends it back unchanged changes nothing.
+    if (found.access === 'guest' && name !== found.dev.name)
+      return forbidden(reply, 'only the owner renames the device');
     found.dev.name = name;
     return { ok: true };
   });
 
   app.get<DevParams>('/api/v2/devs/:devId/nodes', async (req, reply) => {
     const found = deviceFor(req, reply, req.params.devId);
-    return found ? state.nodeList(found.dev) : reply;
+    if (!found) return reply;
+    const list = state.nodeList(found.dev);
+    return found.access === 'guest' ? nodesForGuest(list) : list;
   });
 
   app.patch<DevParams>('/api/v2/devs/:devId/pmo_system', async (req, reply) => {
@@ -338,9 +367,20 @@ export const homesModule: SimModule = (context) => {
     if (!found) return reply;
     if (!isRecord(req.body)) return badRequest(reply, 'pmo_system must be a record');
     const body = bodyOf(req);
+    const extra = Object.keys(body).find((key) => key !== 'main_circuit_pmos' && key !== 'max_power_config');
+    if (extra !== undefined) return badRequest(reply, `${extra} is no field of pmo_system`);
     const mains = body.main_circuit_pmos;
-    if (mains !== undefined && !(Array.isArray(mains) && mains.every(isNumeric)))
-      return badRequest(reply, 'main_circuit_pmos must list addresses');
+    if (mains !== undefined) {
+      const monitors = found.dev.nodes
+        .filter((node) => node.type === NodeType.PMO)
+        .map((node) => Number(node.addr));
+      if (!(Array.isArray(mains) && mains.every((addr) => Number.isInteger(addr) && monitors.includes(addr))))
+        return badRequest(reply, "main_circuit_pmos must list addresses of the device's power monitors");
+      // The main circuit is the owner's; a guest's power schedule sends the list back unchanged.
+      const stored = new Set((found.dev.pmo_system.main_circuit_pmos ?? []).map(Number));
+      const same = mains.length === stored.size && mains.every((addr) => stored.has(addr));
+      if (found.access === 'guest' && !same) return forbidden(reply, 'only the owner sets the main circuit');
+    }
     const config = body.max_power_config;
     const configProblem = config === undefined ? undefined : powerConfigProblem(config);
     if (configProblem) return badRequest(reply, configProblem);
@@ -386,7 +426,12 @@ export const homesModule: SimModule = (context) => {
       return badRequest(reply, 'discovery must be "on" or "off"');
     if (type !== undefined && !(isText(type) && NODE_TYPES.has(type)))
       return badRequest(reply, 'unknown node type');
-    if (addr !== undefined && !isNumeric(addr)) return badRequest(reply, 'addr must be a number');
+    // Nodes are reached at addresses of up to three digits.
+    if (
+      addr !== undefined &&
+      !(isNumeric(addr) && Number.isInteger(Number(addr)) && Number(addr) >= 1 && Number(addr) <= 999)
+    )
+      return badRequest(reply, 'addr must be a whole number from 1 to 999');
     found.dev.discovery = { discovery };
     if (discovery === 'on')
       found.dev.discoveryTarget = {
@@ -434,14 +479,16 @@ export const homesModule: SimModule = (context) => {
       ? 'units must be "C" or "F"'
       : undefined;
 
-  app.post(
-    `${N}/status`,
-    nodeCommand(
-      (body) =>
-        body.stemp !== undefined && !isNumeric(body.stemp) ? 'stemp must be a number' : unitsProblem(body),
-      ({ dev, node }, body) => devices.writeStatus(dev, node, body),
-    ),
-  );
+  app.post(`${N}/status`, async (req: FastifyRequest<NodeParams>, reply: FastifyReply) => {
+    const found = nodeFor(req, reply);
+    if (!found) return reply;
+    if (!isRecord(req.body)) return badRequest(reply, 'the body must be a record');
+    const body = bodyOf(req);
+    const problem = (found.access === 'guest' && guestProblem(body)) || statusProblem(found.node, body);
+    if (problem) return refused(reply, problem);
+    devices.writeStatus(found.dev, found.node, body);
+    return { ok: true };
+  });
   app.post(
     `${N}/mode`,
     nodeCommand(
@@ -463,8 +510,9 @@ export const homesModule: SimModule = (context) => {
     const found = nodeFor(req, reply);
     if (!found) return reply;
     if (!isRecord(req.body)) return badRequest(reply, 'the body must be a record');
-    const problem = lockProblem(found.node, bodyOf(req));
-    if (problem) return reply.code(problem.status).send({ error: 'refused', reason: problem.reason });
+    const problem =
+      (found.access === 'guest' && guestProblem(bodyOf(req))) || lockProblem(found.node, bodyOf(req));
+    if (problem) return refused(reply, problem);
     devices.writeStatus(found.dev, found.node, bodyOf(req));
     return { ok: true };
   });
@@ -495,6 +543,10 @@ export const homesModule: SimModule = (context) => {
     if (!found) return reply;
     const body = bodyOf(req);
     const week = isRecord(body.prog) ? body.prog : body;
+    const extra = week === body ? undefined : Object.keys(body).find((key) => key !== 'prog');
+    if (extra !== undefined) return badRequest(reply, `${extra} is no field of this write`);
+    const notDay = Object.keys(week).find((key) => !WEEK_DAYS.has(key));
+    if (notDay !== undefined) return badRequest(reply, `${notDay} is no day of the week`);
     if (!isWeek(week)) return badRequest(reply, 'prog needs days "0" to "6" of 24 or 48 values 0 to 2');
     devices.setProg(found.dev, found.node, week as Record<string, number[]>);
     return { ok: true };
@@ -505,8 +557,10 @@ export const homesModule: SimModule = (context) => {
     if (!found) return reply;
     if (!isRecord(req.body)) return badRequest(reply, 'setup must be a record');
     const body = bodyOf(req);
-    const problem = setupProblem(found.node, body, found.caller.payload.admin === true);
-    if (problem) return reply.code(problem.status).send({ error: 'refused', reason: problem.reason });
+    const problem =
+      (found.access === 'guest' && guestProblem(body)) ||
+      setupProblem(found.node, body, found.caller.payload.admin === true);
+    if (problem) return refused(reply, problem);
     devices.setSetup(found.dev, found.node, body);
     return { ok: true };
   });
@@ -542,6 +596,8 @@ export const homesModule: SimModule = (context) => {
     if (!found) return reply;
     const { name } = bodyOf(req);
     if (!isText(name) || !name.trim()) return badRequest(reply, 'name is required');
+    if (found.access === 'guest' && name !== found.node.name)
+      return forbidden(reply, 'only the owner renames the node');
     devices.setName(found.dev, found.node, name);
     return { ok: true };
   });

@@ -1,5 +1,7 @@
 import type { Socket } from 'socket.io';
 import { bodyOf, isText, sentValue } from './auth';
+import { guarded } from './guarded';
+import { nodesForGuest, pushForGuest } from './guestView';
 import type { SimContext, SimModule } from './modules';
 import { simStateOf } from './state';
 
@@ -77,15 +79,17 @@ export const liveChannelModule: SimModule = (context) => {
     next();
   });
 
-  /** Whether the socket's account may still follow its device (or still exists, for discovery). */
-  function allowed(socket: Socket): boolean {
+  /** How the socket's account may still follow its device (or whether it still exists, for discovery). */
+  function accessOf(socket: Socket): 'owner' | 'guest' | 'discovery' | undefined {
     const account = state.accountById(socket.data.accountId as string);
-    if (!account) return false;
+    if (!account) return undefined;
     const devId = socket.data.devId as string;
-    if (devId === DISCOVERY) return true;
+    if (devId === DISCOVERY) return 'discovery';
     const dev = state.device(devId);
-    return !!dev && !!state.accessTo(account, state.home(dev.homeId));
+    return dev && state.accessTo(account, state.home(dev.homeId));
   }
+
+  const allowed = (socket: Socket) => accessOf(socket) !== undefined;
 
   /** Ends every socket whose access went: a revoked guest, a device gone or moved away. */
   function dropRefused(): void {
@@ -109,24 +113,36 @@ export const liveChannelModule: SimModule = (context) => {
       if (!group.size && sockets.get(devId) === group) sockets.delete(devId);
     });
     if (devId === DISCOVERY) return;
-    socket.on('dev_data', () => {
-      bump(stats.devDataRequests, devId);
-      if (!allowed(socket)) return void socket.disconnect(true);
-      const dev = state.device(devId);
-      if (dev) socket.emit('dev_data', state.deviceRecord(dev));
-    });
-    socket.on('message', (text: unknown) => {
-      if (text === 'ping') bump(stats.pings, devId);
-    });
+    socket.on(
+      'dev_data',
+      guarded('a "dev_data" answer', () => {
+        bump(stats.devDataRequests, devId);
+        const access = accessOf(socket);
+        if (!access) return void socket.disconnect(true);
+        const dev = state.device(devId);
+        if (!dev) return;
+        const record = state.deviceRecord(dev);
+        socket.emit('dev_data', access === 'guest' ? nodesForGuest(record) : record);
+      }),
+    );
+    socket.on(
+      'message',
+      guarded('a live message', (text: unknown) => {
+        if (text === 'ping') bump(stats.pings, devId);
+      }),
+    );
   });
 
   const socketsOf = (devId: string) => [...(sockets.get(devId) ?? [])];
 
+  // Each socket on its own: one push that fails leaves the others theirs.
   state.on('change', (devId, path, body) => {
-    for (const socket of socketsOf(devId)) {
-      if (allowed(socket)) socket.emit('update', { path, body });
-      else socket.disconnect(true);
-    }
+    for (const socket of socketsOf(devId))
+      guarded('a state-change push', () => {
+        const access = accessOf(socket);
+        if (!access) socket.disconnect(true);
+        else socket.emit('update', { path, body: access === 'guest' ? pushForGuest(path, body) : body });
+      })();
   });
 
   // A deleted device's connections end, as the backend would close them.

@@ -44,7 +44,10 @@ const PLACES: Record<string, Record<string, { lat: number; lon: number }>> = {
 };
 
 export function coarseLocation(country: string, city: string): { lat: number; lon: number } | undefined {
-  const places = PLACES[country.toUpperCase()];
+  // Own entries only: "constructor" or "__proto__" names no place.
+  const code = country.toUpperCase();
+  const places = Object.hasOwn(PLACES, code) ? PLACES[code] : undefined;
   if (!places) return undefined;
-  return places[city.trim().toLowerCase()] ?? places[''];
+  const name = city.trim().toLowerCase();
+  return Object.hasOwn(places, name) ? places[name] : places[''];
 }

@@ -26,6 +26,8 @@ export interface SimContext {
   control: SimControl;
   /** The web front end that mailed links lead to: the configured one, else the sim's own origin. */
   frontendHost: string;
+  /** The sim's own address, from the host and port it listens on (set once it listens). */
+  origin: string;
   /** Run by `/__sim/reset` to bring each part back to its seeded state. */
   resets: Array<() => void | Promise<void>>;
 }

@@ -134,6 +134,26 @@ const LOCK_FIELDS: Record<string, FieldRule> = {
   },
 };
 
+/** Modes a status write may set; boosts and runbacks start through their own command, which times them. */
+const STATUS_MODES = ['off', 'manual', 'auto', 'modified_auto', 'setback', 'easy', 'on'];
+
+/** What a status write takes: the set-point (0 and 1 for a timer's off and on), units, a mode, the locks. */
+const STATUS_FIELDS: Record<string, FieldRule> = {
+  mode: { kinds: HS, check: oneOf(...STATUS_MODES) },
+  stemp: { kinds: HS, check: range([0, 30], [0, 86]) },
+  units: { kinds: HS, check: oneOf('C', 'F') },
+  ...LOCK_FIELDS,
+};
+
+/** Rows the screens never offer a guest (keyboard lock, PIN lock, priority): a guest's write of one is refused. */
+const OWNER_FIELDS = new Set(['locked', 'password_lock_enabled', 'lock_password', 'priority']);
+
+/** Why a guest's node write is refused, if it is: it carries a field the screens offer only the owner. */
+export function guestProblem(body: Record<string, unknown>): WriteProblem | undefined {
+  const field = Object.keys(body).find((key) => OWNER_FIELDS.has(key));
+  return field === undefined ? undefined : { status: 403, reason: `${field} is the owner's to change` };
+}
+
 function problemOf(
   rules: Record<string, FieldRule>,
   node: NodeRecord,
@@ -167,6 +187,12 @@ export function setupProblem(node: NodeRecord, body: Record<string, unknown>, ad
 
 export function lockProblem(node: NodeRecord, body: Record<string, unknown>): WriteProblem | undefined {
   return problemOf(LOCK_FIELDS, node, body, false, 'C', true);
+}
+
+/** Why a status write is refused, if it is: only its own fields, the set-point in the units after the write. */
+export function statusProblem(node: NodeRecord, body: Record<string, unknown>): WriteProblem | undefined {
+  const units = body.units === 'C' || body.units === 'F' ? body.units : unitsOf(node.status?.units);
+  return problemOf(STATUS_FIELDS, node, body, false, units, true);
 }
 
 // Units

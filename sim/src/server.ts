@@ -8,6 +8,7 @@ import { Server as SocketServer } from 'socket.io';
 import { cacheControlFor, installCompression } from './compression';
 import { SimControl } from './control';
 import { guardControlApi } from './controlGuard';
+import { installJsonBodies } from './jsonBody';
 import { modules, type SimContext } from './modules';
 import { simSettings } from './settings';
 
@@ -52,8 +53,16 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
   });
   const io = new SocketServer(app.server, { cors: { origin: true }, serveClient: false });
   const control = new SimControl();
-  const context: SimContext = { app, io, control, resets: [], frontendHost: simSettings.frontendHost };
+  const context: SimContext = {
+    app,
+    io,
+    control,
+    resets: [],
+    frontendHost: simSettings.frontendHost,
+    origin: '',
+  };
 
+  installJsonBodies(app);
   await app.register(formbody);
   control.install(app);
   installCompression(app);
@@ -67,10 +76,13 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
 
   guardControlApi(app);
 
-  // A meta tag cannot say who may frame a page: no other site may frame the sign-in screen.
+  // A meta tag cannot say who may frame a page: no other site may frame the sign-in screen. No
+  // page sends its address on: the wrapper's address holds a token until the page clears it.
   app.addHook('onSend', async (_req, reply, payload) => {
-    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html'))
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
       reply.header('Content-Security-Policy', "frame-ancestors 'self'");
+      reply.header('Referrer-Policy', 'no-referrer');
+    }
     return payload;
   });
 
@@ -129,6 +141,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
+  context.origin = url;
   if (!context.frontendHost) context.frontendHost = url;
   return {
     url,

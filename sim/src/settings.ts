@@ -41,4 +41,8 @@ export const simSettings = {
   refreshReuseLeewayMs: number('SIM_REFRESH_REUSE_LEEWAY_MS', 5000),
   /** Changes of a home's quiet-home notifications allowed per hour before 429. */
   quietHomeChangesPerHour: number('SIM_QUIET_HOME_CHANGES_PER_HOUR', 5),
+  /** Quiet-home test mails of a home allowed per hour before 429. */
+  quietHomeTestsPerHour: number('SIM_QUIET_HOME_TESTS_PER_HOUR', 5),
+  /** Password-reset requests for one address allowed per hour before 429. */
+  passwordForgotPerHour: number('SIM_PASSWORD_FORGOT_PER_HOUR', 5),
 };

@@ -68,3 +68,29 @@ describe('clock reading', () => {
     expect(clockIn(zone, Date.now())).toEqual(reading);
   });
 });
+
+describe('a failing push', () => {
+  it('neither throws out of the boost timer nor keeps the other boosts from ending', () => {
+    const ended: string[] = [];
+    let failures = 0;
+    state.on('change', (_dev, path) => {
+      if (failures-- > 0) throw new Error('the push failed');
+      ended.push(path);
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    behaviour.setBoost(gateway(), heater(), { boost: true, boost_time: 30 });
+    behaviour.setBoost(gateway(), state.node(gateway(), 'htr', 2)!, { boost: true, boost_time: 30 });
+    behaviour.setBoost(gateway(), state.node(gateway(), 'htr', 3)!, { boost: true, boost_time: 60 });
+    ended.length = 0;
+    // The first end's push fails.
+    failures = 1;
+
+    expect(() => vi.advanceTimersByTime(31 * 60_000)).not.toThrow();
+    expect(heater().status!.mode).toBe('auto');
+    expect(ended).toEqual(['/htr/2/status']);
+    expect(() => vi.advanceTimersByTime(30 * 60_000)).not.toThrow();
+    expect(ended).toEqual(['/htr/2/status', '/htr/3/status']);
+    expect(error).toHaveBeenCalledWith('sim: a boost end failed:', 'the push failed');
+    error.mockRestore();
+  });
+});

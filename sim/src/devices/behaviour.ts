@@ -1,4 +1,5 @@
 import type { NodeRecord, NodeStatus, WeeklyProg } from 'vorna-node-management';
+import { guarded } from '../guarded';
 import { convertForUnits } from '../nodeSettings';
 import { assignSafe } from '../plainData';
 import type { SimDevice, SimSample, SimState } from '../state';
@@ -261,8 +262,11 @@ export class DeviceBehaviour {
         continue;
       }
       if (this.clocks.now(boost.devId) < boost.endAt) continue;
-      this.finish(dev, node, boost.previousMode);
-      this.pushStatus(dev, node);
+      // One end that fails (its push, say) leaves the others to end on time.
+      guarded('a boost end', () => {
+        this.finish(dev, node, boost.previousMode);
+        this.pushStatus(dev, node);
+      })();
     }
     this.schedule();
   }
@@ -274,10 +278,13 @@ export class DeviceBehaviour {
     for (const boost of this.boosts.values())
       soonest = Math.min(soonest, boost.endAt - this.clocks.offset(boost.devId));
     const delay = Math.min(MAX_DELAY, Math.max(0, soonest - this.clocks.wall()));
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      this.runDown();
-    }, delay);
+    this.timer = setTimeout(
+      guarded('the boost timer', () => {
+        this.timer = undefined;
+        this.runDown();
+      }),
+      delay,
+    );
     // A running boost never keeps the process (or a test run) alive.
     this.timer.unref?.();
   }

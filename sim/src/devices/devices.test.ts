@@ -292,7 +292,8 @@ describe('samples and power', () => {
     for (const watts of readings) expect(watts > 0 && watts < 10000).toBe(true);
 
     expect((await call('GET', N('htr/1/power'))).body).toEqual({ power: '0' });
-    await post('htr/1/status', { active: true });
+    // The device reports itself active; no command of the REST table sets that.
+    await sim.control('PATCH', 'nodes', { devId: GW, type: 'htr', addr: 1, status: { active: true } });
     expect((await call('GET', N('htr/1/power'))).body).toEqual({ power: '1000' });
   });
 });

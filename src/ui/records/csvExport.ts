@@ -6,8 +6,11 @@ export interface CsvSeries {
   zero?: readonly boolean[];
 }
 
-/** A text a spreadsheet would run as a formula ("=", "+", "-", "@" first) is kept as text by a leading "'". */
-const inert = (text: string) => (/^[=+\-@]/.test(text) ? `'${text}` : text);
+/**
+ * A text a spreadsheet would run as a formula ("=", "+", "-", "@" first, or a tab or carriage
+ * return before one) is kept as text by a leading "'".
+ */
+const inert = (text: string) => (/^[=+\-@\t\r]/.test(text) ? `'${text}` : text);
 const quoted = (text: string) => `"${inert(text).replace(/"/g, '""')}"`;
 /** A header text is quoted only when it holds the separator or a quote, so no text shifts the columns. */
 const headerField = (text: string) => (/[;"\n\r]/.test(text) ? quoted(text) : inert(text));

@@ -293,6 +293,13 @@ describe('the CSV export', () => {
     );
   });
 
+  it('keeps labels that begin with a tab or a carriage return as text', () => {
+    const series = [{ label: '\t=1+1', data: ['1.00'] }];
+    expect(csvText('Day', ['\r=2+2', '\tplain'], series)).toBe(
+      `\uFEFF\nDay;'\t=1+1\n"'\r=2+2";1.00\n"'\tplain";\n`,
+    );
+  });
+
   it.each([
     ['Home | Kitchen', 'Monday 3rd Mar 2025', 'Home_Kitchen_Monday_3rd_Mar_2025.csv'],
     ['Casa Montaña | Salón', 'October 2026', 'Casa_Monta_a_Sal_n_October_2026.csv'],
