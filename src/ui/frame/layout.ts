@@ -11,4 +11,9 @@ export const PAGE_COLUMN_WIDTH = 600;
  * Routes whose pages use the whole width: the dashboard's grid and table, the charts, and the
  * node detail, whose colour fills the page while its controls keep to the column themselves.
  */
-export const WIDE_PAGES: ReadonlySet<string> = new Set(['dashboard', 'records', 'nodeRecords', 'nodeDetails']);
+export const WIDE_PAGES: ReadonlySet<string> = new Set([
+  'dashboard',
+  'records',
+  'nodeRecords',
+  'nodeDetails',
+]);

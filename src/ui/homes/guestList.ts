@@ -38,14 +38,18 @@ export function useGuestList(
   }
 
   /** Runs a write; true only when it completed with a value. */
-  async function write(call: () => Promise<unknown>, refused?: (status: number) => boolean): Promise<boolean> {
+  async function write(
+    call: () => Promise<unknown>,
+    refused?: (status: number) => boolean,
+  ): Promise<boolean> {
     // Guests are the owner's business, whatever the screen shows.
     if (!allowed()) return false;
     try {
       return (await call()) !== undefined;
     } catch (failure) {
       const status = failureStatus(failure);
-      if (status === undefined || !refused?.(status)) setCallerError(store, failure, store.errors.userRequest);
+      if (status === undefined || !refused?.(status))
+        setCallerError(store, failure, store.errors.userRequest);
       return false;
     }
   }
