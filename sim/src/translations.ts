@@ -28,6 +28,8 @@ const en: TextTree = {
     // A text cleared on the server: the application keeps its own.
     copy: '',
   },
+  // Codes the sim sends that the application has no built-in text for.
+  countries: { DE: 'Germany' },
   deviceTypes: {
     ethernet: 'Gateway',
     wifiHtr: 'WiFi radiator',
@@ -71,6 +73,8 @@ const en: TextTree = {
     essid: 'WiFi network name',
   },
   pmoModels: { PMO: 'Power monitor' },
+  thmModels: { THM: 'Thermostat' },
+  wifiHtrModels: { WKD: 'WiFi radiator' },
   powerMonitor: { mainCircuit: 'Main circuit' },
   provisioning: {
     AccessPoint: 'Access point',

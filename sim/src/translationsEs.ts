@@ -91,6 +91,10 @@ export const esBuiltIn = {
     homeConfiguration: 'Configuración de la casa',
   },
   errors: {
+    guestAlreadyInvited: 'Esta dirección ya está invitada a la casa',
+    guestRefused: 'No se puede invitar a esta dirección',
+    positionRefused:
+      'No se puede leer su posición: permita que esta aplicación la use en los ajustes del teléfono o del navegador',
     password: 'Las contraseñas no coinciden',
     deviceDetection:
       'Lo sentimos, no se ha encontrado el Gateway. Por favor, indíquenos el identificador del dispositivo',
@@ -211,6 +215,9 @@ export const esBuiltIn = {
     '5': 'Resistencia 47K',
   },
   help: {
+    apJoinByHand:
+      'Todavía no se ha encontrado el radiador. Conéctese a la red del radiador en los ajustes WiFi del teléfono, vuelva y pulse Continuar.',
+    btNoAnswer: 'Ningún radiador ha respondido por Bluetooth. Conéctese a él a través de su propia red WiFi:',
     register: '¿No tiene cuenta? Regístrese aquí',
     forgotPassword: '¿Ha olvidado su contraseña?',
     forgotPasswordDetails: 'Escriba el email de su cuenta y siga los pasos del email que le enviaremos.',

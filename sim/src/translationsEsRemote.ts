@@ -6,6 +6,7 @@ export const esRemote = {
     schedulePower: 'Programación de potencia',
     useQr: 'Escanear código QR',
   },
+  countries: { DE: 'Alemania' },
   deviceTypes: {
     ethernet: 'Gateway',
     wifiHtr: 'Radiador WiFi',
@@ -36,6 +37,8 @@ export const esRemote = {
     type: 'Seleccione el tipo',
   },
   nodeTypes: { wifiHtr: 'Radiador WiFi' },
+  thmModels: { THM: 'Termostato' },
+  wifiHtrModels: { WKD: 'Radiador WiFi' },
   placeholders: {
     enterName: 'Escriba un nombre',
     essid: 'Nombre de la red WiFi',

@@ -12,7 +12,14 @@ type Who = 'nobody' | 'owner' | 'guest';
  * its name, the hash path, who is signed in, and what to wait for when the path alone does not
  * show that the screen is drawn.
  */
-const SCREENS: Array<{ name: string; path: string; who: Who[]; ready?: string }> = [
+const SCREENS: Array<{
+  name: string;
+  path: string;
+  who: Who[];
+  ready?: string;
+  /** Also run on a desktop's screen. */
+  desktop?: boolean;
+}> = [
   { name: 'sign-in', path: '/login', who: ['nobody'], ready: '.login-page__enter' },
   { name: 'registration', path: '/login/register', who: ['nobody'] },
   { name: 'forgotten password', path: '/login/forgot-password', who: ['nobody'] },
@@ -26,13 +33,25 @@ const SCREENS: Array<{ name: string; path: string; who: Who[]; ready?: string }>
   { name: 'dashboard', path: '/', who: ['owner', 'guest'], ready: '.htr-preview' },
   {
     name: 'node detail',
+    desktop: true,
     path: `/homes/${HOME}/devs/${GW}/htr/1/`,
     who: ['owner', 'guest'],
     ready: '.htr-details',
   },
-  { name: 'node settings', path: `/homes/${HOME}/devs/${GW}/htr/1/settings`, who: ['owner'] },
+  { name: 'node settings', desktop: true, path: `/homes/${HOME}/devs/${GW}/htr/1/settings`, who: ['owner'] },
+  {
+    name: 'storage heater settings',
+    desktop: true,
+    path: `/homes/${HOME}/devs/${GW}/acm/4/settings`,
+    who: ['owner'],
+  },
   { name: 'node records', path: `/homes/${HOME}/devs/${GW}/htr/1/records`, who: ['owner'] },
-  { name: 'weekly schedule', path: `/homes/${HOME}/devs/${GW}/htr/1/schedule`, who: ['owner'] },
+  {
+    name: 'weekly schedule',
+    desktop: true,
+    path: `/homes/${HOME}/devs/${GW}/htr/1/schedule`,
+    who: ['owner'],
+  },
   { name: 'power schedule', path: `/homes/${GUEST_HOME}/devs/${GUEST_GW}/powerSchedule`, who: ['guest'] },
   { name: 'weather', path: `/homes/${HOME}/weather`, who: ['owner'] },
   { name: 'home configuration', path: `/homes/${HOME}/config`, who: ['owner'] },
@@ -42,16 +61,17 @@ const SCREENS: Array<{ name: string; path: string; who: Who[]; ready?: string }>
   { name: 'home list', path: '/list', who: ['owner', 'guest'] },
   { name: 'home list order', path: '/list/config', who: ['owner'] },
   { name: 'home devices', path: `/list/homes/${HOME}/devices`, who: ['owner'] },
-  { name: 'home guests', path: `/list/homes/${HOME}/guests`, who: ['owner'] },
+  { name: 'home guests', desktop: true, path: `/list/homes/${HOME}/guests`, who: ['owner'] },
   { name: 'home data', path: `/list/homes/${HOME}/data`, who: ['owner'] },
   { name: 'home geolocation', path: `/list/homes/${HOME}/geolocation`, who: ['owner'] },
   { name: 'assistant linking', path: '/deviceLinking?client_id=assistant-1', who: ['owner'] },
   { name: 'node table', path: '/?tabIndex=1', who: ['owner'] },
   { name: 'power monitor records', path: `/homes/${HOME}/devs/${GW}/pmo/6/records`, who: ['owner'] },
-  { name: 'add home: home data', path: '/list/addHome/homeData', who: ['owner'] },
+  { name: 'add home: home data', desktop: true, path: '/list/addHome/homeData', who: ['owner'] },
   { name: 'add home: detection', path: '/list/addHome/deviceDetection', who: ['owner'] },
   {
     name: 'add device: detection',
+    desktop: true,
     path: `/list/homes/${HOME}/devices/addDevice/deviceDetection`,
     who: ['owner'],
   },
@@ -78,25 +98,30 @@ async function open(page: Page, sim: SimHandle, who: Who, lang: string, path: st
   await openApp(page, sim, path);
 }
 
-test.use({ viewport: { width: 390, height: 844 } });
+const SIZES = [
+  { suffix: '', viewport: { width: 390, height: 844 }, all: true },
+  { suffix: ' at 1280x800', viewport: { width: 1280, height: 800 }, all: false },
+];
 
-for (const lang of ['en', 'es']) {
-  // Signed out, the device's language; signed in, the account's.
-  test.describe(lang, () => {
-    test.use({ locale: lang === 'en' ? 'en-GB' : 'es-ES' });
-    for (const screen of SCREENS) {
-      for (const who of screen.who) {
-        test(`${screen.name} (${who}, ${lang}) has no serious accessibility violation`, async ({
-          page,
-          sim,
-        }) => {
-          await open(page, sim, who, lang, screen.path);
-          if (screen.ready) await expect(page.locator(screen.ready).first()).toBeVisible();
-          // Entry animations and the first live records.
-          await page.waitForTimeout(800);
-          expect(await seriousViolations(page)).toEqual([]);
-        });
+for (const size of SIZES) {
+  for (const lang of ['en', 'es']) {
+    // Signed out, the device's language; signed in, the account's.
+    test.describe(`${lang}${size.suffix}`, () => {
+      test.use({ locale: lang === 'en' ? 'en-GB' : 'es-ES', viewport: size.viewport });
+      for (const screen of SCREENS.filter((row) => size.all || row.desktop)) {
+        for (const who of screen.who) {
+          test(`${screen.name} (${who}, ${lang})${size.suffix} has no serious accessibility violation`, async ({
+            page,
+            sim,
+          }) => {
+            await open(page, sim, who, lang, screen.path);
+            if (screen.ready) await expect(page.locator(screen.ready).first()).toBeVisible();
+            // Entry animations and the first live records.
+            await page.waitForTimeout(800);
+            expect(await seriousViolations(page)).toEqual([]);
+          });
+        }
       }
-    }
-  });
+    });
+  }
 }

@@ -120,7 +120,13 @@ type Who = 'nobody' | 'owner' | 'guest';
  * flow signs in itself), and the flow, which returns once the screen is drawn. The axe run
  * looks at the page as the flow leaves it.
  */
-const FLOWS: Array<{ name: string; who: Who; run: (page: Page, sim: SimHandle) => Promise<void> }> = [
+const FLOWS: Array<{
+  name: string;
+  who: Who;
+  run: (page: Page, sim: SimHandle) => Promise<void>;
+  /** Also run on a desktop's screen. */
+  desktop?: boolean;
+}> = [
   // The add-home wizard of a WiFi heater, on the phone.
   { name: 'WiFi network step', who: 'owner', run: toWifiNetworkStep },
   {
@@ -135,6 +141,7 @@ const FLOWS: Array<{ name: string; who: Who; run: (page: Page, sim: SimHandle) =
   {
     name: 'WiFi Bluetooth step',
     who: 'owner',
+    desktop: true,
     run: async (page, sim) => {
       await toWifiNetworkStep(page, sim);
       await toProvisioning(page, 'bt');
@@ -152,6 +159,7 @@ const FLOWS: Array<{ name: string; who: Who; run: (page: Page, sim: SimHandle) =
   {
     name: 'registration trouble-shooting',
     who: 'owner',
+    desktop: true,
     run: async (page, sim) => {
       await toRegistrationWait(page, sim);
       await page.clock.runFor(61000);
@@ -161,6 +169,7 @@ const FLOWS: Array<{ name: string; who: Who; run: (page: Page, sim: SimHandle) =
   {
     name: 'registration trouble-shooting: a light chosen',
     who: 'owner',
+    desktop: true,
     run: async (page, sim) => {
       await toRegistrationWait(page, sim);
       await page.clock.runFor(61000);
@@ -171,6 +180,7 @@ const FLOWS: Array<{ name: string; who: Who; run: (page: Page, sim: SimHandle) =
   {
     name: 'WiFi reconfiguration',
     who: 'owner',
+    desktop: true,
     run: async (page, sim) => {
       await signInOnPhone(page, sim, 'android');
       await page.goto(
@@ -182,6 +192,7 @@ const FLOWS: Array<{ name: string; who: Who; run: (page: Page, sim: SimHandle) =
   {
     name: 'WiFi reconfiguration in a browser',
     who: 'owner',
+    desktop: true,
     run: async (page, sim) => {
       await signIn(page, sim);
       await openApp(page, sim, `/list/homes/${COTTAGE}/deviceEdit/${WIFI_HEATER}/wifiConfiguration`);
@@ -408,23 +419,28 @@ const FLOWS: Array<{ name: string; who: Who; run: (page: Page, sim: SimHandle) =
   },
 ];
 
-test.use({ viewport: { width: 390, height: 844 } });
+const SIZES = [
+  { suffix: '', viewport: { width: 390, height: 844 }, all: true },
+  { suffix: ' at 1280x800', viewport: { width: 1280, height: 800 }, all: false },
+];
 
-for (const lang of ['en', 'es']) {
-  // Signed out, the device's language; signed in, the account's.
-  test.describe(lang, () => {
-    test.use({ locale: lang === 'en' ? 'en-GB' : 'es-ES' });
-    for (const flow of FLOWS) {
-      test(`${flow.name} (${flow.who}, ${lang}) has no serious accessibility violation`, async ({
-        page,
-        sim,
-      }) => {
-        accountsSpeak(sim, lang);
-        await flow.run(page, sim);
-        // Entry animations of the screen or dialog.
-        await page.waitForTimeout(800);
-        expect(await seriousViolations(page)).toEqual([]);
-      });
-    }
-  });
+for (const size of SIZES) {
+  for (const lang of ['en', 'es']) {
+    // Signed out, the device's language; signed in, the account's.
+    test.describe(`${lang}${size.suffix}`, () => {
+      test.use({ locale: lang === 'en' ? 'en-GB' : 'es-ES', viewport: size.viewport });
+      for (const flow of FLOWS.filter((row) => size.all || row.desktop)) {
+        test(`${flow.name} (${flow.who}, ${lang})${size.suffix} has no serious accessibility violation`, async ({
+          page,
+          sim,
+        }) => {
+          accountsSpeak(sim, lang);
+          await flow.run(page, sim);
+          // Entry animations of the screen or dialog.
+          await page.waitForTimeout(800);
+          expect(await seriousViolations(page)).toEqual([]);
+        });
+      }
+    });
+  }
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
-import { expect, openApp, signIn, simRequests, test, pushLive } from './fixtures';
+import { ACCOUNTS, expect, openApp, signIn, simRequests, test, pushLive } from './fixtures';
 
 const { mountainHome, cottageHome, parisHome, gateway, wifiHeater, parisGateway } = FIXTURE_IDS;
 
@@ -139,6 +139,48 @@ test.describe('guests', () => {
     await expect(page.locator('.guest-management__success')).toBeHidden();
     await expect(rows(page)).toHaveText(['guest@example.com']);
     await expect(input(page)).toHaveValue('new@example.com');
+  });
+
+  const invitations = async (sim: Parameters<typeof signIn>[1]) =>
+    (await simRequests(sim)).filter((r) => r.path.endsWith('/guests') && r.method === 'POST');
+
+  test('a double tap invites once; Enter invites too', async ({ page, sim }) => {
+    await openGuests(page, sim);
+    await sim.control('DELETE', 'requests');
+    await sim.control('POST', 'faults', {
+      method: 'POST',
+      path: '/api/v2/users/:userId/homes/:homeId/guests',
+      delayMs: 800,
+      times: 1,
+    });
+    await guestsPage(page).getByRole('button', { name: 'Invite new user' }).click();
+    await input(page).fill('new@example.com');
+    await done(page).dblclick();
+    await expect(rows(page)).toHaveText(['guest@example.com', 'new@example.com']);
+    await page.waitForTimeout(500);
+    expect(await invitations(sim)).toHaveLength(1);
+
+    await guestsPage(page).getByRole('button', { name: 'Invite new user' }).click();
+    await input(page).fill('other@example.com');
+    await input(page).press('Enter');
+    await expect(rows(page)).toHaveText(['guest@example.com', 'new@example.com', 'other@example.com']);
+    expect(await invitations(sim)).toHaveLength(2);
+  });
+
+  test('an address already invited, or refused, is told in its own words', async ({ page, sim }) => {
+    await openGuests(page, sim);
+    const advice = page.locator('.guest-management__advice');
+    await guestsPage(page).getByRole('button', { name: 'Invite new user' }).click();
+    for (const [email, words] of [
+      ['guest@example.com', 'This address has already been invited to the home'],
+      [ACCOUNTS.owner.email, 'This address cannot be invited'],
+    ]) {
+      await input(page).fill(email);
+      await done(page).click();
+      await expect(advice).toContainText(words);
+      await expect(page.locator('.parent-view__error')).toHaveCount(0);
+    }
+    await expect(rows(page)).toHaveText(['guest@example.com']);
   });
 });
 

@@ -193,3 +193,15 @@ test('on a phone the switch starts off over a covered map; switching on stores t
     .toBe('false');
   expect(problems.errors).toEqual([]);
 });
+
+test.describe('with the position refused', () => {
+  test.use({ permissions: [] });
+
+  test('the centre button says the position is refused and leaves the map', async ({ page, sim }) => {
+    await openGeolocation(page, sim);
+    await geoPage(page).getByRole('button', { name: 'Centre on my position' }).click();
+    await expect(page.locator('.geolocation-management__refused')).toContainText(
+      'allow this application to use it',
+    );
+  });
+});

@@ -120,6 +120,18 @@ test('Back while waiting ends the discovery; a later press changes nothing', asy
   await expect(deviceStep(page)).toHaveCount(0);
 });
 
+test("Back on the add-device wizard's detection leaves it for the home's devices", async ({ page, sim }) => {
+  await signIn(page, sim);
+  await openApp(page, sim, `/list/homes/${FIXTURE_IDS.mountainHome}/devices`);
+  await page.getByRole('button', { name: 'Add device' }).click();
+  await expect(detectionSpinner(page)).toBeVisible();
+  await expect.poll(() => discoveryListeners(sim)).toBe(1);
+  await page.locator('.device-detection__back').click();
+  await expect(page).toHaveURL(new RegExp(`/list/homes/${FIXTURE_IDS.mountainHome}/devices$`));
+  await expect(detectionSpinner(page)).toHaveCount(0);
+  await expect.poll(() => discoveryListeners(sim)).toBe(0);
+});
+
 test("the add button of a home's devices starts the wizard at detection", async ({ page, sim }) => {
   await signIn(page, sim);
   await openApp(page, sim, `/list/homes/${FIXTURE_IDS.mountainHome}/devices`);

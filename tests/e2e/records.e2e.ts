@@ -281,3 +281,20 @@ test('a malformed period in the address takes today and is mended in the address
   await button(page, 'Previous period').click();
   await expectPeriod(page, 'day=13&month=10&year=2026');
 });
+
+test('a language change reaches the legend and the CSV headings at once', async ({ page, sim }) => {
+  await openRecords(page, sim, node('htr', 1), 'day=13&month=10&year=2026');
+  const legend = card(page).locator('.kit-chart-legend__text');
+  await expect(legend).toHaveText(['Temperature (ºC)', 'Consumption (kWh)']);
+  await page.locator('.main-toolbar__menu').click();
+  await page.locator('.side-menu__language').click();
+  await page.locator('.language-option', { hasText: 'Español' }).click();
+  await expect(page.locator('.language-picker')).toHaveCount(0);
+  await expect(legend).toHaveText(['Temperatura (ºC)', 'Consumo (kWh)']);
+  // A tap beside the menu closes it.
+  await page.mouse.click(10, 400);
+  await expect(page.locator('.side-menu__language')).not.toBeInViewport();
+  const [download] = await Promise.all([page.waitForEvent('download'), button(page, 'CSV').click()]);
+  const rows = (await readFile((await download.path())!)).toString('utf8').slice(1).split('\n');
+  expect(rows[1]).toBe('Día;Temperatura (ºC);Consumo (kWh)');
+});

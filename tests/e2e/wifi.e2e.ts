@@ -8,6 +8,7 @@ import {
   networkSelect,
   signInOnPhone,
   startAddHome,
+  toProvisioning,
   toWifiNetworkStep,
   wifiPassword,
 } from './wifiKit';
@@ -231,4 +232,37 @@ test('the WiFi network and access-point steps have no serious accessibility viol
   await chooseMethod(page, 'Access point');
   await expect(page.locator('.ap-provisioning')).toBeVisible();
   expect(await serious()).toEqual([]);
+});
+
+test('the access point: after ten failed waits the step says to join the heater and press Continue', async ({
+  page,
+  sim,
+}) => {
+  const heater = await sim.control<{ dev_id: string; name: string }>('POST', 'heaters', { mode: 'ap' });
+  await page.clock.install();
+  await toProvisioning(page, sim, 'Access point');
+  const byHand = page.locator('.ap-provisioning__by-hand');
+  // Each wait fails when the phone joins a network that is not a heater's; the tenth gives up.
+  for (let step = 0; step < 80 && !(await byHand.count()); step++) {
+    await sim.control('POST', 'phone/join', { essid: step % 2 ? 'HomeNet' : 'Neighbour' });
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(50);
+  }
+  await expect(byHand).toHaveRole('status');
+  await expect(byHand).toContainText("Join the radiator's network in the WiFi settings of your phone");
+  await sim.control('POST', 'phone/join', { essid: heater.name });
+  await page.clock.resume();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expectIdKnown(page);
+});
+
+test('no Bluetooth heater answering in time: the access point help says why', async ({ page, sim }) => {
+  await page.clock.install();
+  await toProvisioning(page, sim, 'Bluetooth');
+  await page.clock.runFor(60000);
+  await expect(page.locator('.device-connection-info[data-provisioning="accessPoint"]')).toBeVisible();
+  await expect(page.getByRole('status')).toContainText('No radiator answered over Bluetooth');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.locator('.ap-provisioning')).toBeVisible();
+  await expect(page.getByText('No radiator answered over Bluetooth')).toHaveCount(0);
 });

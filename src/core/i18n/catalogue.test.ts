@@ -49,7 +49,7 @@ describe('message catalogue', () => {
       operationalModes: 2,
       resistorModes: 4,
       titles: 84,
-      errors: 20,
+      errors: 23,
       actions: 26,
       placeholders: 23,
       settings: 22,
@@ -59,7 +59,7 @@ describe('message catalogue', () => {
       pirPriorities: 2,
       sensorModes: 4,
       floorProbeResistors: 6,
-      help: 53,
+      help: 55,
       confirm: 6,
       countries: 11,
       sortMethods: 2,
@@ -86,7 +86,7 @@ describe('message catalogue', () => {
       Object.entries(builtinMessages).map(([key, node]) => [key, countTexts(node)]),
     );
     expect(counts).toEqual(groups);
-    expect(countTexts(builtinMessages)).toBe(406);
+    expect(countTexts(builtinMessages)).toBe(411);
   });
 
   it.each([

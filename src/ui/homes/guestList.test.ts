@@ -66,3 +66,33 @@ describe('useGuestList', () => {
     expect(backend.revokeInvite).not.toHaveBeenCalled();
   });
 });
+
+describe('useGuestList invitations', () => {
+  it('sends one invitation for two taps made before the answer', async () => {
+    let answer: (value: unknown) => void = () => {};
+    const { invite, backend, guests } = setup({
+      inviteUser: vi.fn(() => new Promise((resolve) => (answer = resolve))),
+    });
+    const first = invite('c@x');
+    expect(await invite('c@x')).toBe(false);
+    answer({});
+    expect(await first).toBe(true);
+    expect(backend.inviteUser).toHaveBeenCalledTimes(1);
+    expect(guests.value).toEqual(['c@x']);
+  });
+
+  it.each([
+    { status: 409, refusal: 'alreadyInvited', error: false },
+    { status: 400, refusal: 'refused', error: false },
+    { status: 500, refusal: undefined, error: true },
+  ])('an answer $status is told as $refusal (generic error: $error)', async ({ status, refusal, error }) => {
+    const list = setup({
+      inviteUser: async () => {
+        throw Object.assign(new Error('no'), { response: { status } });
+      },
+    });
+    expect(await list.invite('c@x')).toBe(false);
+    expect(list.refusal.value).toBe(refusal);
+    expect(list.store.setError).toHaveBeenCalledTimes(error ? 1 : 0);
+  });
+});

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import type { AppStore } from '@/core/store';
+import { failureStatus } from 'vorna-node-management';
 import { setCallerError } from '@/core/api/callerError';
 
 export interface GuestBackend {
@@ -7,6 +8,10 @@ export interface GuestBackend {
   inviteUser(homeId: string, email: string): Promise<unknown>;
   revokeInvite(homeId: string, email: string): Promise<unknown>;
 }
+
+/** Why the backend turned an invitation down, in words of its own rather than the generic error. */
+export type InviteRefusal = 'alreadyInvited' | 'refused';
+const REFUSALS: Record<number, InviteRefusal> = { 409: 'alreadyInvited', 400: 'refused' };
 
 /**
  * A home's guests as the page keeps them: read once, then changed locally by each invitation
@@ -19,6 +24,9 @@ export function useGuestList(
   allowed: () => boolean,
 ) {
   const guests = ref<string[]>([]);
+  /** The reason of the last invitation turned down, until the next one is sent. */
+  const refusal = ref<InviteRefusal>();
+  let inviting = false;
 
   async function load(): Promise<void> {
     try {
@@ -30,21 +38,37 @@ export function useGuestList(
   }
 
   /** Runs a write; true only when it completed with a value. */
-  async function write(call: () => Promise<unknown>): Promise<boolean> {
+  async function write(
+    call: () => Promise<unknown>,
+    refused?: (status: number) => boolean,
+  ): Promise<boolean> {
     // Guests are the owner's business, whatever the screen shows.
     if (!allowed()) return false;
     try {
       return (await call()) !== undefined;
     } catch (failure) {
-      setCallerError(store, failure, store.errors.userRequest);
+      const status = failureStatus(failure);
+      if (status === undefined || !refused?.(status))
+        setCallerError(store, failure, store.errors.userRequest);
       return false;
     }
   }
 
+  /** One invitation at a time: a second tap while one is under way sends nothing. */
   async function invite(email: string): Promise<boolean> {
-    const done = await write(() => backend.inviteUser(homeId(), email));
-    if (done) guests.value = [...guests.value, email];
-    return done;
+    if (inviting) return false;
+    inviting = true;
+    refusal.value = undefined;
+    try {
+      const done = await write(
+        () => backend.inviteUser(homeId(), email),
+        (status) => (refusal.value = REFUSALS[status]) !== undefined,
+      );
+      if (done) guests.value = [...guests.value, email];
+      return done;
+    } finally {
+      inviting = false;
+    }
   }
 
   async function revoke(email: string): Promise<boolean> {
@@ -56,5 +80,5 @@ export function useGuestList(
     return done;
   }
 
-  return { guests, load, invite, revoke };
+  return { guests, refusal, load, invite, revoke };
 }

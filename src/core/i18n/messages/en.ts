@@ -138,6 +138,10 @@ export const builtinMessages: MessageTree = {
     passwordFormat: 'The @:placeholders.password is not valid',
     zipFormat: 'The @:placeholders.postcode is not valid',
     tooManyRequest: 'You have made the maximum number of changes possible in one hour. Try again later',
+    guestAlreadyInvited: 'This address has already been invited to the home',
+    guestRefused: 'This address cannot be invited',
+    positionRefused:
+      'Your position cannot be read: allow this application to use it in the settings of your phone or browser',
   },
   actions: {
     enter: 'Enter',
@@ -257,6 +261,9 @@ export const builtinMessages: MessageTree = {
     '5': 'Resistor 47K',
   },
   help: {
+    apJoinByHand:
+      "The radiator has not been found yet. Join the radiator's network in the WiFi settings of your phone, come back and press Continue.",
+    btNoAnswer: 'No radiator answered over Bluetooth. Connect to it through its own WiFi network instead:',
     register: 'No account? Register here',
     forgotPassword: 'Forgot your password?',
     forgotPasswordDetails:

@@ -5,6 +5,8 @@ import { positionOf } from '@/core/services/GeolocationService';
 import { useAppStore } from '@/core/store';
 import { useServices } from '@/ui/services';
 import type { MapPoint } from '@/platform/mapView';
+import { PositionError } from '@/platform/position';
+import { useTimedToast } from '../timedToast';
 
 export const RANGE_MIN = 150;
 export const RANGE_MAX = 1000;
@@ -13,6 +15,9 @@ export const DEFAULT_RANGE = 500;
 export const DEFAULT_ZOOM = 15;
 const SAVE_DELAY_MS = 500;
 const RECENTRE_DELAY_MS = 100;
+const REFUSAL_SHOWN_MS = 5000;
+/** The position service's code for a refused permission. */
+const PERMISSION_DENIED = 1;
 
 export const storedPosition = positionOf;
 
@@ -111,14 +116,19 @@ export function useGeolocationPage(homeIdSource: MaybeRefOrGetter<string>) {
     { immediate: true },
   );
 
+  /** Told when the centre button finds the position refused: the map alone would not move. */
+  const positionRefused = useTimedToast(REFUSAL_SHOWN_MS);
+
   let recentre: ReturnType<typeof setTimeout> | undefined;
   async function centerMap() {
     let phone: MapPoint;
     try {
       phone = await geolocationService.getCurrentPosition();
-    } catch {
+    } catch (failure) {
+      if (failure instanceof PositionError && failure.code === PERMISSION_DENIED) positionRefused.show();
       return;
     }
+    positionRefused.hide();
     state.zoom = DEFAULT_ZOOM;
     state.center = defaultCenter();
     clearTimeout(recentre);
@@ -218,6 +228,7 @@ export function useGeolocationPage(homeIdSource: MaybeRefOrGetter<string>) {
     setRange,
     savePositionAndRange,
     centerMap,
+    positionRefused,
     mapTapped,
     markerDragged,
     markerTapped,

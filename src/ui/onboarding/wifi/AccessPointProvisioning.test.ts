@@ -99,6 +99,19 @@ describe('AccessPointProvisioning', () => {
     expect(wrapper.emitted('next')).toHaveLength(1);
   });
 
+  it('says to join the heater and press Continue once the waits have given up, not before', async () => {
+    const { phone } = await open();
+    const byHand = () => document.querySelector('.ap-provisioning__by-hand')?.textContent ?? '';
+    for (let wait = 0; wait < MAX_FAILED_WAITS - 1; wait++) {
+      phone.joinOther();
+      await vi.advanceTimersByTimeAsync(WAIT_RETRY_MS);
+    }
+    expect(byHand()).toBe('');
+    phone.joinOther();
+    await vi.advanceTimersByTimeAsync(WAIT_RETRY_MS);
+    expect(byHand()).toMatch(/radiator's network.*Continue/);
+  });
+
   it('a refused network hides the toast and a later Continue tries again', async () => {
     const { wrapper, phone } = await open();
     phone.failures.setWifiNetwork = ['refused'];

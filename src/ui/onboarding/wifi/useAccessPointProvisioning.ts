@@ -28,6 +28,8 @@ export function useAccessPointProvisioning({ data, client, sendEvent, onNext }: 
   const done = ref(false);
   const toastVisible = ref(false);
   const heaterId = ref<string | undefined>();
+  /** The automatic wait has given up: the user is to join the heater's network and press Continue. */
+  const gaveUp = ref(false);
   let connecting = false;
   let finished = false;
   let left = false;
@@ -48,6 +50,7 @@ export function useAccessPointProvisioning({ data, client, sendEvent, onNext }: 
     sendEvent('device_wifi_provisioning_ap_mode_wrong_ap');
     failedWaits += 1;
     if (failedWaits < MAX_FAILED_WAITS) void later(WAIT_RETRY_MS).then(waitForAccessPoint);
+    else gaveUp.value = true;
   }
 
   function waitForAccessPoint() {
@@ -117,5 +120,5 @@ export function useAccessPointProvisioning({ data, client, sendEvent, onNext }: 
 
   onBeforeUnmount(leave);
 
-  return { done, toastVisible, heaterId, start, connect: () => connect(false), leave };
+  return { done, toastVisible, heaterId, gaveUp, start, connect: () => connect(false), leave };
 }
