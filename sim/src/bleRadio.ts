@@ -1,4 +1,4 @@
-import type { SimContext } from './modules';
+import type { SimContext } from './simContext';
 import { bodyOf, isText } from './auth';
 import type { HeaterWorld, SimHeater } from './heaters';
 

@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import { bodyOf, isText } from './auth';
-import type { SimContext } from './modules';
+import type { SimContext } from './simContext';
 import { simStateOf } from './state';
 import { NODE_MAKERS } from './testControls';
 

@@ -3,7 +3,7 @@ import type { Socket } from 'socket.io';
 import type { NodeRecord } from 'vorna-node-management';
 import { badRequest, bodyOf, isText } from './auth';
 import { announcedDevicesOf, CHANNEL_NAMESPACE } from './liveChannel';
-import type { SimModule } from './modules';
+import type { SimModule } from './simContext';
 import { isRecord } from './plainData';
 import { heater } from './state/fixture';
 import { simStateOf } from './state';

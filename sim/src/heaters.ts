@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { SimContext, SimModule } from './modules';
+import type { SimContext, SimModule } from './simContext';
 import { badRequest, bodyOf, isText } from './auth';
 import { announcedDevicesOf } from './liveChannel';
 import { isRecord } from './plainData';

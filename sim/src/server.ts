@@ -8,7 +8,8 @@ import { Server as SocketServer } from 'socket.io';
 import { cacheControlFor, installCompression } from './compression';
 import { SimControl } from './control';
 import { guardControlApi } from './controlGuard';
-import { modules, type SimContext } from './modules';
+import { modules } from './modules';
+import type { SimContext } from './simContext';
 import { simSettings } from './settings';
 
 export interface SimOptions {

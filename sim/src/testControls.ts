@@ -3,7 +3,7 @@ import type { NodeRecord, PmoSystem } from 'vorna-node-management';
 import { badRequest, bodyOf, isText } from './auth';
 import { isWeek, powerConfigProblem } from './checks';
 import { discoveryControls } from './discovery';
-import type { SimContext, SimModule } from './modules';
+import type { SimContext, SimModule } from './simContext';
 import { assignSafe, isRecord } from './plainData';
 import { simStateOf, type SimDevice } from './state';
 import { heater, powerMonitor, storageHeater } from './state/fixture';
