@@ -48,4 +48,5 @@ export function chunkGroups(ionicComponents = IONIC_COMPONENTS) {
  * every chunk; a used widget keeps its styles, which are modules of their own.
  */
 export const moduleSideEffects = (id: string) =>
-  !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) && !/[\\/]src[\\/]ui[\\/]widgets[\\/][^?]*\.vue$/.test(id);
+  !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) &&
+  !/[\\/]src[\\/]ui[\\/]widgets[\\/][^?]*\.vue$/.test(id);

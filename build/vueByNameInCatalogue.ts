@@ -26,7 +26,9 @@ export function vueByName(code: string): string | undefined {
   // Every read must be one of those of `getCurrentInstance()`: `Vue[key]` (after `key in Vue`)
   // and `Vue.getCurrentInstance()`; a namespace read for anything else, or handed on, would lose
   // that export.
-  const reads = [...body.matchAll(new RegExp(`(?<![\\w$.])${word}\\s*(\\.\\s*[\\w$]+|\\[\\s*[^\\]]*\\])`, 'g'))];
+  const reads = [
+    ...body.matchAll(new RegExp(`(?<![\\w$.])${word}\\s*(\\.\\s*[\\w$]+|\\[\\s*[^\\]]*\\])`, 'g')),
+  ];
   const handedOn = new RegExp(`(?<![\\w$.]|\\bin\\s)${word}\\s*[,)]`).test(body);
   const knownRead = (read: string) => /^\.\s*getCurrentInstance$|^\[\s*key\s*\]$/.test(read);
   if (!reads.length || handedOn || reads.some(([, read]) => !knownRead(read))) return undefined;

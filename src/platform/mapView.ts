@@ -2,14 +2,7 @@
  * The map view: a map with markers, one information window, a circle and a control slot. The
  * screens see only this interface; the implementation over Leaflet loads with the first map.
  */
-import type {
-  MapCircle,
-  MapMarker,
-  MapPoint,
-  MapView,
-  MapViewOptions,
-  MarkerOptions,
-} from './mapViewTypes';
+import type { MapCircle, MapMarker, MapPoint, MapView, MapViewOptions, MarkerOptions } from './mapViewTypes';
 
 export type * from './mapViewTypes';
 
