@@ -1,4 +1,6 @@
 // @vitest-environment node
+// Past 400 lines on purpose: the backend operations against the sim, one describe block per
+// group of calls, all sharing one sim and its fixture accounts.
 import { describe, expect, it, vi } from 'vitest';
 import { useTestSim } from '../../../sim/src/simTestKit';
 import { FIXTURE_ACCOUNTS, FIXTURE_IDS } from '../../../sim/src/state';
