@@ -5,7 +5,6 @@ import { announcedDevicesOf } from './liveChannel';
 import { isRecord } from './plainData';
 import { simStateOf, type SimState } from './state';
 import { openWifiPassword } from './wifi';
-import { bleRadioRoutes } from './bleRadio';
 
 /**
  * The simulated phone and the WiFi heaters that the onboarding flows provision. The browser's
@@ -340,8 +339,6 @@ export const heatersModule: SimModule = (context) => {
     world.giveNetwork(heater, essid, pass);
     return { ok: true };
   });
-
-  bleRadioRoutes(context, world);
 
   // A heater registered with the backend is as connected as it is online.
   app.addHook('onSend', async (req, reply, payload) => {

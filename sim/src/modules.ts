@@ -7,6 +7,7 @@ import { brandingModule } from './branding';
 import { devicesModule } from './devices';
 import { homesModule } from './homes';
 import { heatersModule } from './heaters';
+import { bleRadioModule } from './bleRadio';
 import { translations } from './translations';
 import { weatherModule } from './weather';
 import { outageModule } from './outage';
@@ -27,6 +28,7 @@ export const modules: SimModule[] = [
   weatherModule,
   homesModule,
   heatersModule,
+  bleRadioModule,
   devicesModule,
   liveChannelModule,
   largeAccountModule,

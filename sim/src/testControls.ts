@@ -6,14 +6,8 @@ import { discoveryControls } from './discovery';
 import type { SimContext, SimModule } from './simContext';
 import { assignSafe, isRecord } from './plainData';
 import { simStateOf, type SimDevice } from './state';
-import { heater, powerMonitor, storageHeater } from './state/fixture';
+import { NODE_MAKERS } from './nodeMakers';
 
-export const NODE_MAKERS: Record<string, (addr: number, name: string, pid?: string) => NodeRecord> = {
-  htr: (addr, name, pid) => heater(addr, name, { pid }),
-  acm: (addr, name) => storageHeater(addr, name, 3),
-  pmo: (addr, name) => powerMonitor(addr, name),
-  thm: (addr, name) => ({ ...heater(addr, name), type: 'thm' }),
-};
 const WIFI_HEATERS = new Set(['021D', '0A31', '0A34', '0A39']);
 const isAddr = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < 1000;
