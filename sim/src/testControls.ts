@@ -8,6 +8,8 @@ import { assignSafe, isRecord } from './plainData';
 import { simStateOf, type SimDevice } from './state';
 import { NODE_MAKERS } from './nodeMakers';
 
+export { NODE_MAKERS };
+
 const WIFI_HEATERS = new Set(['021D', '0A31', '0A34', '0A39']);
 const isAddr = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < 1000;
