@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import { newCode } from './accounts';
-import type { SimModule } from './modules';
+import type { SimModule } from './simContext';
 import { simSettings } from './settings';
 import { simStateOf, type SimMail, type SimState } from './state';
 

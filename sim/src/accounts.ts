@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import { badRequest, bodyOf, isText, requireCaller, type Caller } from './auth';
-import type { SimModule } from './modules';
+import type { SimModule } from './simContext';
 import { HourlyLimit } from './hourlyLimit';
 import { simSettings } from './settings';
 import { simStateOf, type SimAccount, type SimState } from './state';

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
-import type { SimContext } from './modules';
 import { bodyOf, isText } from './auth';
-import type { HeaterWorld, SimHeater } from './heaters';
+import { heaterWorldOf, type HeaterWorld, type SimHeater } from './heaters';
+import type { SimContext, SimModule } from './simContext';
 
 const SERVICE = 'DE45';
 const CHARACTERISTIC = 'FF33';
@@ -17,7 +17,9 @@ const toBase64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
  * heaters that are not online; "Heater-" heaters take JSON requests on DE45/FF33, "Heater_"
  * heaters take unified provisioning and then shake hands on the discovery channel.
  */
-export function bleRadioRoutes(context: SimContext, world: HeaterWorld): void {
+export const bleRadioModule: SimModule = (context) => bleRadioRoutes(context, heaterWorldOf(context));
+
+function bleRadioRoutes(context: SimContext, world: HeaterWorld): void {
   const { app } = context;
   const bleHeaters = () => world.heaters.filter((heater) => heater.mode !== 'ap' && !heater.online);
   const refuse = (reply: { code(status: number): { send(body: unknown): unknown } }, message: string) =>

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { badRequest, sentValue } from './auth';
-import type { SimModule } from './modules';
+import type { SimModule } from './simContext';
 import { rgbPng } from './png';
 
 interface Brand {

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { MaxPowerProfile } from 'vorna-node-management';
-import type { SimModule } from './modules';
+import type { SimModule } from './simContext';
 
 /** The serial folder the client reads its configuration files from. */
 export const CLIENT_DATA_SERIAL = '15';

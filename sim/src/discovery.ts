@@ -1,8 +1,8 @@
 import type { FastifyReply } from 'fastify';
 import { bodyOf, isText } from './auth';
-import type { SimContext } from './modules';
+import type { SimContext } from './simContext';
 import { simStateOf } from './state';
-import { NODE_MAKERS } from './testControls';
+import { NODE_MAKERS } from './nodeMakers';
 
 const isAddr = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < 1000;

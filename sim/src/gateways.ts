@@ -4,7 +4,7 @@ import type { NodeRecord } from 'vorna-node-management';
 import { badRequest, bodyOf, isText } from './auth';
 import { guarded } from './guarded';
 import { announcedDevicesOf, CHANNEL_NAMESPACE } from './liveChannel';
-import type { SimModule } from './modules';
+import type { SimModule } from './simContext';
 import { isRecord } from './plainData';
 import { heater } from './state/fixture';
 import { simStateOf } from './state';

@@ -1,5 +1,5 @@
 import type { GeoData } from 'vorna-node-management';
-import type { SimModule } from './modules';
+import type { SimModule } from './simContext';
 import { assignSafe, isRecord } from './plainData';
 import { rgbPng } from './png';
 import { simStateOf } from './state';

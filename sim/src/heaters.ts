@@ -1,12 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { SimContext, SimModule } from './modules';
+import type { SimContext, SimModule } from './simContext';
 import { badRequest, bodyOf, isText } from './auth';
 import { guarded } from './guarded';
 import { announcedDevicesOf } from './liveChannel';
 import { isRecord } from './plainData';
 import { simStateOf, type SimState } from './state';
 import { openWifiPassword } from './wifi';
-import { bleRadioRoutes } from './bleRadio';
 
 /**
  * The simulated phone and the WiFi heaters that the onboarding flows provision. The browser's
@@ -344,8 +343,6 @@ export const heatersModule: SimModule = (context) => {
     world.giveNetwork(heater, essid, pass);
     return { ok: true };
   });
-
-  bleRadioRoutes(context, world);
 
   // A heater registered with the backend is as connected as it is online.
   app.addHook('onSend', async (req, reply, payload) => {

@@ -1,4 +1,4 @@
-import type { SimModule } from './modules';
+import type { SimModule } from './simContext';
 
 // A small stand-in for the front end's help pages: one page per language at the help address,
 // English for a language it does not know.

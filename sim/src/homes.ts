@@ -4,7 +4,7 @@ import { badRequest, bodyOf, isText, requireCaller, type Caller } from './auth';
 import { deviceBehaviourOf } from './devices';
 import { announcedDevicesOf } from './liveChannel';
 import { coarseLocation, LOCATION_INFO } from './locations';
-import type { SimModule } from './modules';
+import type { SimModule } from './simContext';
 import { nodesForGuest } from './guestView';
 import {
   dropFromMainCircuit,

@@ -1,6 +1,6 @@
 import type { NodeRecord } from 'vorna-node-management';
 import { badRequest, bodyOf } from './auth';
-import type { SimModule } from './modules';
+import type { SimModule } from './simContext';
 import { simStateOf, type SimAccount, type SimDevice, type SimHome } from './state';
 import { heater, powerMonitor, storageHeater } from './state/fixture';
 

@@ -2,7 +2,7 @@ import type { Socket } from 'socket.io';
 import { bodyOf, isText, sentValue } from './auth';
 import { guarded } from './guarded';
 import { nodesForGuest, pushForGuest } from './guestView';
-import type { SimContext, SimModule } from './modules';
+import type { SimContext, SimModule } from './simContext';
 import { simStateOf } from './state';
 
 export const CHANNEL_NAMESPACE = '/api/v2/socket_io';

@@ -1,5 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-import type { Server as SocketServer } from 'socket.io';
 import { clientConfigModule } from './clientConfig';
 import { liveChannelModule } from './liveChannel';
 import { largeAccountModule } from './largeAccount';
@@ -7,9 +5,9 @@ import { accountsModule } from './accounts';
 import { accountLinksModule } from './accountLinks';
 import { brandingModule } from './branding';
 import { devicesModule } from './devices';
-import type { SimControl } from './control';
 import { homesModule } from './homes';
 import { heatersModule } from './heaters';
+import { bleRadioModule } from './bleRadio';
 import { translations } from './translations';
 import { weatherModule } from './weather';
 import { outageModule } from './outage';
@@ -18,21 +16,7 @@ import { geolocationModule } from './geolocation';
 import { helpModule } from './help';
 import { nodeSettingsModule } from './nodeSettings';
 import { gatewaysModule } from './gateways';
-
-/** What every part of the sim registers itself with. */
-export interface SimContext {
-  app: FastifyInstance;
-  io: SocketServer;
-  control: SimControl;
-  /** The web front end that mailed links lead to: the configured one, else the sim's own origin. */
-  frontendHost: string;
-  /** The sim's own address, from the host and port it listens on (set once it listens). */
-  origin: string;
-  /** Run by `/__sim/reset` to bring each part back to its seeded state. */
-  resets: Array<() => void | Promise<void>>;
-}
-
-export type SimModule = (context: SimContext) => void | Promise<void>;
+import type { SimModule } from './simContext';
 
 /** The parts of the sim, in the order they register their routes (one per line: parts added side by side merge cleanly). */
 // prettier-ignore
@@ -44,6 +28,7 @@ export const modules: SimModule[] = [
   weatherModule,
   homesModule,
   heatersModule,
+  bleRadioModule,
   devicesModule,
   liveChannelModule,
   largeAccountModule,

@@ -1,5 +1,5 @@
 import type { NodeRecord } from 'vorna-node-management';
-import type { SimModule } from './modules';
+import type { SimModule } from './simContext';
 import { isRecord } from './plainData';
 import { simStateOf, type SimDevice } from './state';
 

@@ -1,5 +1,5 @@
 import type { Socket } from 'node:net';
-import type { SimModule } from './modules';
+import type { SimModule } from './simContext';
 
 /**
  * An outage of the whole sim: `POST /__sim/outage {ms}` answers, then the sim stops listening

@@ -9,7 +9,8 @@ import { cacheControlFor, installCompression } from './compression';
 import { SimControl } from './control';
 import { guardControlApi } from './controlGuard';
 import { installJsonBodies } from './jsonBody';
-import { modules, type SimContext } from './modules';
+import { modules } from './modules';
+import type { SimContext } from './simContext';
 import { simSettings } from './settings';
 
 export interface SimOptions {

@@ -3,17 +3,13 @@ import type { NodeRecord, PmoSystem } from 'vorna-node-management';
 import { badRequest, bodyOf, isText } from './auth';
 import { isWeek, powerConfigProblem } from './checks';
 import { discoveryControls } from './discovery';
-import type { SimContext, SimModule } from './modules';
+import type { SimContext, SimModule } from './simContext';
 import { assignSafe, isRecord } from './plainData';
 import { simStateOf, type SimDevice } from './state';
-import { heater, powerMonitor, storageHeater } from './state/fixture';
+import { NODE_MAKERS } from './nodeMakers';
 
-export const NODE_MAKERS: Record<string, (addr: number, name: string, pid?: string) => NodeRecord> = {
-  htr: (addr, name, pid) => heater(addr, name, { pid }),
-  acm: (addr, name) => storageHeater(addr, name, 3),
-  pmo: (addr, name) => powerMonitor(addr, name),
-  thm: (addr, name) => ({ ...heater(addr, name), type: 'thm' }),
-};
+export { NODE_MAKERS };
+
 const WIFI_HEATERS = new Set(['021D', '0A31', '0A34', '0A39']);
 const isAddr = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < 1000;

@@ -1,5 +1,5 @@
 import { badRequest, sentValue } from './auth';
-import type { SimModule } from './modules';
+import type { SimModule } from './simContext';
 import { esBuiltIn } from './translationsEs';
 import { esRemote } from './translationsEsRemote';
 

@@ -1,4 +1,4 @@
-import type { SimModule } from './modules';
+import type { SimModule } from './simContext';
 import { pinnedWeatherOf } from './testControls';
 
 /** Rough centres of the countries the fixture and demo homes are in. */

@@ -13,7 +13,7 @@ import type {
   MapView,
   MapViewOptions,
   MarkerOptions,
-} from './mapView';
+} from './mapViewTypes';
 
 const ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 

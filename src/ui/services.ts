@@ -11,11 +11,18 @@ export function publishService<K extends ServiceHandle>(app: App, handle: K, ser
   (app.config.globalProperties as Record<string, unknown>)[`$${handle}`] = service;
 }
 
-/** The services, for `<script setup>` code. */
+/**
+ * The services, for `<script setup>` code: each is injected when it is read, so that a screen
+ * asks only for those it names. Read them while the component sets up (destructure at once).
+ */
 export function useServices(): AppServices {
-  return Object.fromEntries(
-    SERVICE_HANDLES.map((handle) => [handle, inject(serviceKeys[handle] as InjectionKey<unknown>)]),
-  ) as unknown as AppServices;
+  const services = {} as AppServices;
+  for (const handle of SERVICE_HANDLES)
+    Object.defineProperty(services, handle, {
+      enumerable: true,
+      get: () => inject(serviceKeys[handle] as InjectionKey<unknown>),
+    });
+  return services;
 }
 
 declare module 'vue' {

@@ -1,5 +1,5 @@
 import { bodyOf, isText } from '../auth';
-import type { SimContext, SimModule } from '../modules';
+import type { SimContext, SimModule } from '../simContext';
 import { simStateOf } from '../state';
 import { DeviceBehaviour } from './behaviour';
 

@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 import type { BackendHome, DevRecord, NodeRecord } from 'vorna-node-management';
-import type { SimContext } from '../modules';
+import type { SimContext } from '../simContext';
 import { randomBytes } from 'node:crypto';
 import { TokenIssuer } from '../tokens';
 import { fixture } from './fixture';

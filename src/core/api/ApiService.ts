@@ -1,3 +1,6 @@
+// Past 400 lines on purpose: one short method per backend call, grouped under headings; the calls
+// share the token life cycle at the top, which every method goes through.
+
 import {
   APIManager,
   failureStatus,

@@ -1,4 +1,6 @@
 // @vitest-environment node
+// Past 400 lines on purpose: the backend operations against the sim, one describe block per
+// group of calls, all sharing one sim and its fixture accounts.
 import { describe, expect, it, vi } from 'vitest';
 import { useTestSim } from '../../../sim/src/simTestKit';
 import { FIXTURE_ACCOUNTS, FIXTURE_IDS } from '../../../sim/src/state';
@@ -282,15 +284,16 @@ describe('result shaping and store writes', () => {
   it('setPmoSystem puts the record as sent in the store; its failure is raw', async () => {
     const { api, store } = await signedIn();
     store.setHomes((await api.getDevList())!);
-    await api.setPmoSystem(GW, { main_circuit_pmos: [1] });
-    expect(store.homes[MOUNTAIN].devs[GW].pmo_system).toEqual({ main_circuit_pmos: [1] });
+    // The gateway's power monitor is at address 6.
+    await api.setPmoSystem(GW, { main_circuit_pmos: [] });
+    expect(store.homes[MOUNTAIN].devs[GW].pmo_system).toEqual({ main_circuit_pmos: [] });
 
     await control(sim, 'POST', 'faults', { path: '/api/v2/devs/:devId/pmo_system', status: 500 });
     await expect(api.setPmoSystem(GW, { main_circuit_pmos: [6] })).rejects.toMatchObject({
       response: { status: 500 },
     });
     expect(store.error).toBe('');
-    expect(store.homes[MOUNTAIN].devs[GW].pmo_system).toEqual({ main_circuit_pmos: [1] });
+    expect(store.homes[MOUNTAIN].devs[GW].pmo_system).toEqual({ main_circuit_pmos: [] });
   });
 
   it('setGeoData writes the sent fields over the stored geo data', async () => {

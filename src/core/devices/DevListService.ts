@@ -1,3 +1,7 @@
+// Past 400 lines on purpose: the one service that owns the device list, its live connections and
+// gateway discovery (sections below: loading, queries, discovery, proxies); they share one session
+// and one set of proxies, which a split would have to hand between files.
+
 import { markRaw } from 'vue';
 import type { Socket } from 'socket.io-client';
 import type {

@@ -59,9 +59,17 @@ describe('setUpWebAnalytics', () => {
 
   it('sends page views with the path but without the query', async () => {
     const r = router();
-    setUpWebAnalytics({ id: 'G-1', clientId: 'install-1' }, r);
+    // The page's own location, with a head that keeps the tag script unloaded (no network here).
+    const head = { appendChild: vi.fn() };
+    const win = Object.assign(Object.create(window), {
+      document: { createElement: () => ({}), head },
+    }) as Window & { dataLayer: IArguments[] };
+    setUpWebAnalytics({ id: 'G-1', clientId: 'install-1' }, r, win);
     await r.push('/registration-confirm/x?user=u&code=1');
-    const layer = (window as unknown as { dataLayer: IArguments[] }).dataLayer.map((args) => [...args]);
+    expect(head.appendChild).toHaveBeenCalledWith(
+      expect.objectContaining({ src: 'https://www.googletagmanager.com/gtag/js?id=G-1' }),
+    );
+    const layer = win.dataLayer.map((args) => [...args]);
     expect(layer[1]).toEqual([
       'config',
       'G-1',

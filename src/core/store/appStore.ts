@@ -1,3 +1,6 @@
+// Past 400 lines on purpose: the application's one store; its state, getters and actions are the
+// shared record every screen reads, kept in one definition as the store library expects.
+
 import { defineStore } from 'pinia';
 import type {
   BackendDevice,

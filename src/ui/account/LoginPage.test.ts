@@ -15,7 +15,10 @@ const routes = [
   {
     path: '/login',
     component: LoginPage,
-    children: [{ path: '/login/register', component: stubScreen('Register') }],
+    children: [
+      { path: '/login/register', component: stubScreen('Register') },
+      { path: '/login/forgot-password', component: stubScreen('ForgotPassword') },
+    ],
   },
   { path: '/oauth/login', component: LoginPage, props: { onAccountLinking: true } },
   {

@@ -1,9 +1,20 @@
 import { flushPromises } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { NodeRecord } from 'vorna-node-management';
 import { TopTabbar } from '@/ui/widgets';
 import HomeDashboard from './HomeDashboard.vue';
 import { heaterNode, mountDashboard, pmoNode, selectionOf, type HomeSetup } from './dashboardTestKit';
+
+// happy-dom has no canvas to draw on: the power monitors' charts get a stand-in that draws nothing.
+vi.mock('chart.js', () => ({
+  Chart: class {
+    static register() {}
+    options = {};
+    destroy() {}
+    update() {}
+  },
+  registerables: [],
+}));
 
 const acm = (addr: number, fields: Partial<NodeRecord> = {}) => heaterNode(addr, { type: 'acm', ...fields });
 const thm = (addr: number) => heaterNode(addr, { type: 'thm' });

@@ -1,3 +1,5 @@
+// Past 400 lines on purpose: the node screen's stories (set-point, modes, boost, timer nodes,
+// selection), each told through the real screen with fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GW, heater, HOME, mountNodeScreen, settle } from './nodeTestKit';
 

@@ -58,7 +58,7 @@ describe('NumericControl', () => {
   it('reads target, tenths and units, and the current value when it is not 0', async () => {
     const wrapper = mountWidget(NumericControl, {
       props: { ...bounds, targetValue: 21.5, currentValue: 19.8 },
-      global: { plugins: [createCatalogue()] },
+      catalogue: createCatalogue(),
     });
     expect(texts('.numeric-label__line')).toEqual(['21.5 ºC']);
     expect(texts('.numeric-control__current')).toEqual(['Now 19.8 ºC']);
@@ -106,7 +106,7 @@ describe('the small widgets', () => {
   });
 
   it('MultipleConfigInfo reports a tap anywhere', async () => {
-    const wrapper = mountWidget(MultipleConfigInfo, { global: { plugins: [createCatalogue()] } });
+    const wrapper = mountWidget(MultipleConfigInfo, { catalogue: createCatalogue() });
     await settle();
     expect(wrapper.text()).toContain('Multiple configuration');
     expect(wrapper.text()).toContain('View selected devices');
@@ -169,7 +169,7 @@ describe('TempAndTimeConfigModal', () => {
     useAppStore().updateBrandingData({ css: { cprimary: '#123456' } } as never);
     return mountWidget(TempAndTimeConfigModal, {
       props: { ...props, ...given },
-      global: { plugins: [createCatalogue()] },
+      catalogue: createCatalogue(),
     });
   };
   const modal = async () => {

@@ -1,3 +1,4 @@
+import { useTimeoutFn } from '@vueuse/core';
 import { onBeforeUnmount, ref } from 'vue';
 import type { AnalyticsEventName } from '@/core/services/analyticsEvents';
 import type { WizardData } from './wizardData';
@@ -26,14 +27,18 @@ export function useGatewayDetection(context: DetectionContext) {
   const showMessage = ref(false);
   const onError = ref(false);
   let active = true;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-
-  const later = (ms: number, action: () => void) => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      timer = undefined;
+  // One wait at a time; a new one replaces the last. It stops with the screen.
+  const delay = ref(0);
+  const wait = useTimeoutFn(
+    (action: () => void) => {
       if (active) action();
-    }, ms);
+    },
+    delay,
+    { immediate: false },
+  );
+  const later = (ms: number, action: () => void) => {
+    delay.value = ms;
+    wait.start(action);
   };
 
   function found(devId: string) {
@@ -74,7 +79,7 @@ export function useGatewayDetection(context: DetectionContext) {
 
   onBeforeUnmount(() => {
     active = false;
-    clearTimeout(timer);
+    wait.stop();
     devList.endRelaypodDiscovery();
   });
 

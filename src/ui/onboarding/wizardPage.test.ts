@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { mountScreen, settle } from '@/ui/account/accountTestMount';
+import { mountScreen, settle, stubScreen } from '@/ui/account/accountTestMount';
 import { prefillFromHome } from './prefill';
 import { createWizardData, type StepTableRow } from './wizardData';
 import { useWizardPage } from './wizardPage';
@@ -23,7 +23,11 @@ async function openWizard() {
     wizard = useWizardPage(TABLE);
     return () => h('div', { class: 'wizard' });
   });
-  const mounted = await mountScreen(Page, { path: '/list/addHome/:step', at: '/list/addHome/homeData' });
+  const mounted = await mountScreen(Page, {
+    path: '/list/addHome/:step',
+    at: '/list/addHome/homeData',
+    routes: [{ path: '/', component: stubScreen('Dashboard') }],
+  });
   return { ...mounted, wizard: () => wizard };
 }
 

@@ -1,5 +1,5 @@
 import { onBeforeUnmount } from 'vue';
-import { delayedAction } from '@/ui/node/delayedAction';
+import { delayedAction } from '@/ui/delayedAction';
 
 /**
  * Saves that run one at a time. A save asked for while another runs waits for it; of several

@@ -18,9 +18,10 @@ export const TEST_TEXTS = {
   },
 };
 
+/** `catalogue` replaces the test texts' catalogue (a widget that shows the application's texts). */
 export function mountWidget(component: any, options: Record<string, any> = {}): any {
-  const i18n = createI18n({ ...i18nSettings, messages: { en: TEST_TEXTS } });
-  const { global = {}, ...rest } = options;
+  const { global = {}, catalogue, ...rest } = options;
+  const i18n = catalogue ?? createI18n({ ...i18nSettings, messages: { en: TEST_TEXTS } });
   return mount(component, {
     attachTo: document.body,
     ...rest,

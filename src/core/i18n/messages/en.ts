@@ -1,3 +1,6 @@
+// Past 400 lines on purpose: the built-in English texts, one key tree that the catalogue merges
+// remote texts into; splitting it would only scatter the keys.
+
 /** A part of the catalogue: texts under dotted keys. */
 export interface MessageTree {
   [key: string]: string | MessageTree;

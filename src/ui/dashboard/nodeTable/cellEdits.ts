@@ -1,4 +1,4 @@
-import { delayedAction } from '@/ui/node/delayedAction';
+import { delayedAction } from '@/ui/delayedAction';
 import type { EditColumn } from './columns';
 import type { NodeTableRow } from './tableRows';
 

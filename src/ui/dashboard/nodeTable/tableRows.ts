@@ -1,6 +1,6 @@
 import { reactive, shallowReactive } from 'vue';
 import type { NodeController } from 'vorna-node-management';
-import type { NodeGridItem } from '../NodeGrid.vue';
+import type { NodeGridItem } from '../nodeGridItem';
 import type { EditColumn, SortField } from './columns';
 
 /**

@@ -1,8 +1,10 @@
+import { useTimeoutFn } from '@vueuse/core';
 import type { GeoData } from 'vorna-node-management';
 import { computed, onScopeDispose, reactive, watch, type MaybeRefOrGetter, toValue } from 'vue';
 import { appConfig } from '@/core/config/AppConfig';
 import { positionOf } from '@/core/services/GeolocationService';
 import { useAppStore } from '@/core/store';
+import { delayedAction } from '@/ui/delayedAction';
 import { useServices } from '@/ui/services';
 import type { MapPoint } from '@/platform/mapView';
 import { PositionError } from '@/platform/position';
@@ -119,7 +121,16 @@ export function useGeolocationPage(homeIdSource: MaybeRefOrGetter<string>) {
   /** Told when the centre button finds the position refused: the map alone would not move. */
   const positionRefused = useTimedToast(REFUSAL_SHOWN_MS);
 
-  let recentre: ReturnType<typeof setTimeout> | undefined;
+  // The map first goes to the default view, then to the phone's point (it stops with the page).
+  const recentre = useTimeoutFn(
+    (phone: MapPoint) => {
+      state.center = { latitude: phone.latitude, longitude: phone.longitude };
+      state.setMarker.position = { latitude: phone.latitude, longitude: phone.longitude };
+      state.setMarker.visible = true;
+    },
+    RECENTRE_DELAY_MS,
+    { immediate: false },
+  );
   async function centerMap() {
     let phone: MapPoint;
     try {
@@ -131,13 +142,7 @@ export function useGeolocationPage(homeIdSource: MaybeRefOrGetter<string>) {
     positionRefused.hide();
     state.zoom = DEFAULT_ZOOM;
     state.center = defaultCenter();
-    clearTimeout(recentre);
-    recentre = setTimeout(() => {
-      recentre = undefined;
-      state.center = { latitude: phone.latitude, longitude: phone.longitude };
-      state.setMarker.position = { latitude: phone.latitude, longitude: phone.longitude };
-      state.setMarker.visible = true;
-    }, RECENTRE_DELAY_MS);
+    recentre.start(phone);
   }
 
   async function handleSwitch(forHome = homeId.value) {
@@ -178,22 +183,15 @@ export function useGeolocationPage(homeIdSource: MaybeRefOrGetter<string>) {
     await handleSwitch(forHome);
   }
 
-  let pendingSave: { timer: ReturnType<typeof setTimeout>; homeId: string } | undefined;
-  const sendPendingSave = () => {
-    if (!pendingSave) return;
-    const { timer, homeId: forHome } = pendingSave;
-    clearTimeout(timer);
-    pendingSave = undefined;
-    void savePositionAndRange(forHome);
-  };
+  /** A radius change waits for the next; it is saved for the home it was made on. */
+  const pendingSave = delayedAction(SAVE_DELAY_MS, (forHome: string) => savePositionAndRange(forHome));
 
   /** The user moves the radius slider. */
   function setRange(value: number) {
     if (!state.initialised || !hasPosition.value || value === state.range) return;
     state.range = value;
     amplitudeService.sendEvent('update_geolocation_range');
-    if (pendingSave) clearTimeout(pendingSave.timer);
-    pendingSave = { timer: setTimeout(sendPendingSave, SAVE_DELAY_MS), homeId: homeId.value };
+    pendingSave.call(homeId.value);
   }
 
   function mapTapped(point: MapPoint) {
@@ -216,8 +214,8 @@ export function useGeolocationPage(homeIdSource: MaybeRefOrGetter<string>) {
 
   // Leaving the page sends a radius change still waiting; the recentring goes with the page.
   onScopeDispose(() => {
-    clearTimeout(recentre);
-    sendPendingSave();
+    recentre.stop();
+    void pendingSave.flush();
   });
 
   return {

@@ -16,7 +16,10 @@ async function open(pid: string) {
   return mountScreen(Host, {
     path: '/trouble',
     messages,
-    routes: [{ path: '/', component: stubScreen('Dashboard') }],
+    routes: [
+      { path: '/', component: stubScreen('Dashboard') },
+      { path: '/list/homes/:homeId/deviceEdit/:devId/wifiConfiguration', component: stubScreen('WifiSetup') },
+    ],
   });
 }
 

@@ -1,3 +1,4 @@
+import { useTimeoutFn } from '@vueuse/core';
 import { onBeforeUnmount } from 'vue';
 import type { AnalyticsEventName } from '@/core/services/AmplitudeService';
 import {
@@ -60,17 +61,28 @@ export function useBtProvisioning(options: BtProvisioningOptions) {
   let provisioningCompleted = false;
   let succeeded = false;
   let ended = false;
-  let limit: ReturnType<typeof setTimeout> | undefined;
   let reconnects = 0;
-  let reconnectTimer: ReturnType<typeof setTimeout> | undefined;
 
   const ignore = () => undefined;
 
+  // The waits stop with the screen; leaving stops them at once.
+  const limit = useTimeoutFn(
+    () => {
+      if (ended || succeeded) return;
+      sendEvent('device_wifi_provisioning_bt_timeout');
+      circle()?.stop();
+      fallBack();
+    },
+    BT_LIMIT_MS,
+    { immediate: false },
+  );
+  const reconnectWait = useTimeoutFn((how: 'connect' | 'reconnect') => connect(how), RECONNECT_PAUSE_MS, {
+    immediate: false,
+  });
+
   function cancelLimit() {
-    if (limit !== undefined) clearTimeout(limit);
-    limit = undefined;
-    clearTimeout(reconnectTimer);
-    reconnectTimer = undefined;
+    limit.stop();
+    reconnectWait.stop();
   }
 
   /** Ends what is under way on the radio; nothing of it answers afterwards. */
@@ -144,13 +156,10 @@ export function useBtProvisioning(options: BtProvisioningOptions) {
 
   /** A heater that keeps answering so is tried again after a pause, a few times. */
   function connectAgain(how: 'connect' | 'reconnect') {
-    if (reconnectTimer !== undefined) return;
+    if (reconnectWait.isPending.value) return;
     if (reconnects >= MAX_RECONNECTS) return fallBack();
     reconnects += 1;
-    reconnectTimer = setTimeout(() => {
-      reconnectTimer = undefined;
-      connect(how);
-    }, RECONNECT_PAUSE_MS);
+    reconnectWait.start(how);
   }
 
   const request = (body: unknown) => textToValue(JSON.stringify(body));
@@ -278,13 +287,7 @@ export function useBtProvisioning(options: BtProvisioningOptions) {
   async function start() {
     sendEvent('device_wifi_provisioning_bt_start');
     circle()?.animate(100, BT_LIMIT_MS);
-    limit = setTimeout(() => {
-      limit = undefined;
-      if (ended || succeeded) return;
-      sendEvent('device_wifi_provisioning_bt_timeout');
-      circle()?.stop();
-      fallBack();
-    }, BT_LIMIT_MS);
+    limit.start();
     const { essid = '', password = '' } = data.apData;
     try {
       await wifi().storeWifiConfig(essid, password);

@@ -1,4 +1,4 @@
-// The application page's head as the first paint needs it (used by vite.config.ts).
+// The application page's head as the first paint needs it (used by firstScreenInPage.ts).
 
 /**
  * The start file's styles written into the page, and the start script asked for before the

@@ -1,9 +1,12 @@
 import { holdPendingWork } from '@/core/loading/pendingWork';
 
 /**
- * Work that waits: every `call` restarts the wait (keeping that call's arguments), the work runs
- * once when the wait ends, and `flush` carries pending work out at once. The screen owns the
- * action and cancels or flushes it when it goes, so no timer outlives it.
+ * The one helper for a value that waits before it goes to a device (the node screen's set-point
+ * and timer, the node table's cell edits, the schedule's saves): every `call` restarts the wait
+ * (keeping that call's arguments), the work runs once when the wait ends, and `flush` carries
+ * pending work out at once. `pending` tells a screen that its own value is still to go out, so a
+ * value the device reports meanwhile does not replace it. The screen owns the action and cancels
+ * or flushes it when it goes, so no timer outlives it.
  */
 export interface DelayedAction<A extends unknown[]> {
   call(...args: A): void;

@@ -1,4 +1,4 @@
-// Build-time helpers for Ionic's element modules (used by vite.config.ts).
+// Build-time helpers for Ionic's element modules (used by oneIonicLook.ts and chunkGroups.ts).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
