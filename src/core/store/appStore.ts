@@ -77,7 +77,12 @@ function deviceDefaults(): Pick<DevRecord, 'nodes' | 'htr_system' | 'pmo_system'
 }
 
 function newDevRecord(backend: BackendDevice | DevRecord): DevRecord {
-  return { connected: false, ...cloneData(backend), ...deviceDefaults() } as DevRecord;
+  return {
+    connected: false,
+    ...cloneData(backend),
+    ...deviceDefaults(),
+    waitingForFirstRecord: true,
+  } as DevRecord;
 }
 
 function newHomeRecord(backend: BackendHome | HomeRecord, devs: Record<string, DevRecord>): HomeRecord {
@@ -369,6 +374,8 @@ export const useAppStore = defineStore('app', {
       if (Array.isArray(nodes) && nodes.length > 0)
         dev.nodes = cloneData(nodes.filter(isRecord)) as NodeRecord[];
       deepMerge(dev, fields);
+      // A node list alone is not the device's record: its systems stay placeholders.
+      if (Object.keys(fields).length > 0) delete dev.waitingForFirstRecord;
       stampNodes(dev);
       const home = findHomeOfDev(this.homes, dev_id);
       if (home) recomputeHomeFlags(home, true);

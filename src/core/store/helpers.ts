@@ -24,6 +24,20 @@ export function findHomeOfDev(homes: Record<string, HomeRecord>, devId: string):
   return Object.values(homes).find((home) => !!home.devs?.[devId]);
 }
 
+/**
+ * True once the device's full record has arrived (or the record was whole from the start, as in
+ * the demo): before that its systems hold the store's placeholders, which nothing may write back.
+ */
+export function isDevRecordKnown(dev: DevRecord | undefined): dev is DevRecord {
+  return !!dev && dev.waitingForFirstRecord !== true;
+}
+
+/** The device's power schedule, once its record and the schedule itself are known. */
+export function knownPowerConfig(dev: DevRecord | undefined) {
+  const config = isDevRecordKnown(dev) ? dev.pmo_system?.max_power_config : undefined;
+  return config && typeof config === 'object' && !Array.isArray(config) ? config : undefined;
+}
+
 export function isHomeConnected(home: HomeRecord): boolean {
   return Object.values(home.devs ?? {}).some(
     (dev) => dev.connected === true || isWifiHtrProduct(dev.product_id),

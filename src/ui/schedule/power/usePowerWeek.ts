@@ -9,7 +9,7 @@ import {
   weekConfig,
 } from '@/core/power/powerSchedule';
 import type { MaxPowerPreset } from '@/core/services/ConfigService';
-import { useAppStore } from '@/core/store';
+import { knownPowerConfig, useAppStore } from '@/core/store';
 import { useServices } from '@/ui/services';
 import { useScheduleSaves } from '../scheduleSaves';
 import {
@@ -45,13 +45,22 @@ export function usePowerWeek(homeId: string, devId: string) {
   const currentHour = zoned.isValid ? zoned.hour : new Date().getHours();
 
   const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+  // Until the device's record (with its schedule) has arrived, the week is unknown: the screen
+  // shows no week, offers no preset and sends nothing.
+  const known = computed(() => knownPowerConfig(store.getHomeDev(homeId, devId)) !== undefined);
   const stored = computed(() => storedSlots(store.getHomeDev(homeId, devId)));
   const storedKey = computed(() => JSON.stringify(stored.value));
 
   const powerProfiles = ref<MaxPowerProfile[]>(clone(store.homes[homeId]?.extraData?.maxPowerProfiles ?? []));
-  const grid = ref<PowerGrid>(gridFromSlots(stored.value, sundayFirst));
-  const showPresets = ref(grid.value.length === 0);
+  const grid = ref<PowerGrid>(known.value ? gridFromSlots(stored.value, sundayFirst) : []);
+  const showPresets = ref(known.value && grid.value.length === 0);
   const showEditor = ref(false);
+
+  watch(known, (isKnown) => {
+    if (!isKnown || grid.value.length) return;
+    grid.value = gridFromSlots(stored.value, sundayFirst);
+    showPresets.value = grid.value.length === 0;
+  });
 
   // The slots last sent: the store's echo of them (the screen's own write, the devices' push)
   // replaces nothing, so edits made during a save survive.
@@ -59,7 +68,7 @@ export function usePowerWeek(homeId: string, devId: string) {
 
   watch(storedKey, () => {
     const slots = stored.value;
-    if (!slots.length) return;
+    if (!slots.length || !known.value) return;
     const key = JSON.stringify(slots);
     if (key === sentKey || key === JSON.stringify(slotsFromGrid(grid.value, sundayFirst))) return;
     grid.value = gridFromSlots(slots, sundayFirst);
@@ -81,7 +90,7 @@ export function usePowerWeek(homeId: string, devId: string) {
   const saves = useScheduleSaves<PowerSave>({
     delayMs: POWER_SAVE_DELAY_MS,
     snapshot: () =>
-      grid.value.length === 7 && powerProfiles.value.length
+      known.value && grid.value.length === 7 && powerProfiles.value.length
         ? {
             profiles: clone(powerProfiles.value),
             config: weekConfig(powerProfiles.value, sundayFirstWeek(grid.value, sundayFirst)),
@@ -105,7 +114,7 @@ export function usePowerWeek(homeId: string, devId: string) {
   }
 
   function closePowerProfileModal(preset?: MaxPowerPreset) {
-    if (!showPresets.value) return;
+    if (!showPresets.value || !known.value) return;
     if (preset) {
       powerProfiles.value = clone(Array.isArray(preset.maxPowerProfiles) ? preset.maxPowerProfiles : []);
       grid.value = gridFromSlots(presetSlots(preset), sundayFirst);
@@ -117,7 +126,7 @@ export function usePowerWeek(homeId: string, devId: string) {
 
   function onUpdateProfiles(profiles: MaxPowerProfile[]) {
     powerProfiles.value = withEmptyValuesAsZero(profiles);
-    if (grid.value.length === 0 && powerProfiles.value.length)
+    if (known.value && grid.value.length === 0 && powerProfiles.value.length)
       grid.value = gridFromSlots([{ m: 0, i: 0 }], sundayFirst);
     void saves.now();
   }
