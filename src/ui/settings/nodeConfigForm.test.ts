@@ -134,6 +134,7 @@ describe('the node settings form in Fahrenheit', () => {
     f.onSettingUpdate({ setting: S.NAME, value: 'Cocina' });
     f.onSettingUpdate({ setting: S.PIR_SLEEP_ENABLED, value: true });
     await nextTick();
+    expect(value(f, S.PIR_SLEEP_ENABLED)).toBe(true);
     expect(value(f, S.NAME)).toBe('Cocina');
   });
 });

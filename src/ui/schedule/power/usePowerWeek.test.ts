@@ -134,4 +134,29 @@ describe('the power week before the device record is known', () => {
     expect(store.error).toBe('REQUEST');
     wrapper.unmount();
   });
+
+  it('takes its own week again once another week was stored in between', async () => {
+    deliver();
+    const { wrapper, week } = host();
+    week().setHour(0, 5, 0);
+    await vi.runAllTimersAsync();
+    const own = structuredClone(sent[0][1]);
+    const foreign = { main_circuit_pmos: [6], max_power_config: { profiles: [], slots: [{ m: 0, i: 0 }] } };
+    for (const system of [own, foreign, own]) {
+      store.updateDevDataField({ dev_id: 'gwA', key: 'pmo_system', data: system });
+      await flushPromises();
+    }
+    expect(week().grid.value[0][5]).toBe(0);
+    expect(week().grid.value[0][6]).toBe(1);
+    wrapper.unmount();
+  });
+
+  it('puts the "now" row in the home\'s zone also when the geo data arrives after opening', async () => {
+    vi.setSystemTime(new Date('2024-03-09T10:30:00Z'));
+    const { wrapper, week } = host();
+    store.updateDevData({ dev_id: 'gwA', data: { geo_data: { tz_code: 'Asia/Tokyo' } } });
+    await flushPromises();
+    expect(week().currentHour.value).toBe(19);
+    wrapper.unmount();
+  });
 });

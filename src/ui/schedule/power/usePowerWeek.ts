@@ -1,4 +1,3 @@
-import { DateTime } from 'luxon';
 import type { MaxPowerProfile, PowerScheduleConfig } from 'vorna-node-management';
 import { computed, ref, watch } from 'vue';
 import {
@@ -11,6 +10,7 @@ import {
 import type { MaxPowerPreset } from '@/core/services/ConfigService';
 import { knownPowerConfig, useAppStore } from '@/core/store';
 import { useServices } from '@/ui/services';
+import { hourInZone } from '../heatingWeek';
 import { useScheduleSaves } from '../scheduleSaves';
 import {
   gridFromSlots,
@@ -35,14 +35,14 @@ interface PowerSave {
  */
 export function usePowerWeek(homeId: string, devId: string) {
   const store = useAppStore();
-  const { userService } = useServices();
+  const { userService, apiService } = useServices();
 
   // Fixed when the screen opens.
   const sundayFirst = sundayFirstFor(userService?.getLanguage?.());
   const todayIndex = todayPosition(new Date().getDay(), sundayFirst);
-  const zone = store.homes[homeId]?.geo_data?.tz_code;
-  const zoned = DateTime.now().setZone(zone || 'local');
-  const currentHour = zoned.isValid ? zoned.hour : new Date().getHours();
+  // The home's zone may arrive after the screen opened (its geo data comes with the device record).
+  const openedAt = new Date();
+  const currentHour = computed(() => hourInZone(openedAt, store.homes[homeId]?.geo_data?.tz_code));
 
   const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
   // Until the device's record (with its schedule) has arrived, the week is unknown: the screen
@@ -70,7 +70,10 @@ export function usePowerWeek(homeId: string, devId: string) {
     const slots = stored.value;
     if (!slots.length || !known.value) return;
     const key = JSON.stringify(slots);
-    if (key === sentKey || key === JSON.stringify(slotsFromGrid(grid.value, sundayFirst))) return;
+    if (key === sentKey) return;
+    // Another week is stored: a later arrival of the sent one is the device's state, no echo.
+    sentKey = undefined;
+    if (key === JSON.stringify(slotsFromGrid(grid.value, sundayFirst))) return;
     grid.value = gridFromSlots(slots, sundayFirst);
     showPresets.value = false;
   });
@@ -97,6 +100,7 @@ export function usePowerWeek(homeId: string, devId: string) {
           }
         : undefined,
     send: saveSchedule,
+    keepalive: apiService ? (send) => apiService.keepalive(send) : undefined,
   });
 
   function setHour(day: number, hour: number, position: number) {
