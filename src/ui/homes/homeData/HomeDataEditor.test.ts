@@ -149,8 +149,16 @@ describe('HomeDataEditor form', () => {
     ]);
   });
 
-  it('a failed table read fills nothing and a save stops at validation', async () => {
-    const { apiService } = await openEditor({ api: { getLocationInfo: vi.fn(async () => undefined) } });
+  it.each([
+    ['completes without a value', async () => undefined],
+    [
+      'rejects',
+      async () => {
+        throw failure(503);
+      },
+    ],
+  ])('a table read that %s fills nothing and a save stops at validation', async (_case, read) => {
+    const { apiService } = await openEditor({ api: { getLocationInfo: vi.fn(read) } });
     expect(select('country').value).toBe('');
     expect(select('region').disabled).toBe(true);
     await press('.home-data-editor__save');

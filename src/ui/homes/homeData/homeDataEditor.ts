@@ -61,7 +61,13 @@ export function useHomeDataEditor(homeIdSource: MaybeRefOrGetter<string>) {
   let fills = 0;
   async function fill() {
     const mine = ++fills;
-    const info = await apiService.getLocationInfo();
+    let info: LocationInfo | undefined;
+    try {
+      info = await apiService.getLocationInfo();
+    } catch {
+      // The backend client has reported it; the form stays unfilled and a save stops at validation.
+      return;
+    }
     if (mine !== fills || !info || typeof info !== 'object') return;
     locationInfo.value = info;
     const geo = (home.value?.geo_data ?? {}) as GeoData;
