@@ -10,6 +10,7 @@ import {
 import type { ApiService } from '@/core/api/ApiService';
 import { service } from '@/core/services/registry';
 import type { MaxPowerPreset } from '@/core/services/ConfigService';
+import { homeProfiles } from './powerProfiles';
 import { isDevRecordKnown, isWifiHtrProduct, useAppStore, type AppStore } from '@/core/store';
 
 /** What the power-schedule writes need: the store and the two backend writes. */
@@ -115,8 +116,7 @@ export async function removePowerProfile(
   slotsDevId: string,
   deps: PowerScheduleDeps = defaultDeps(),
 ): Promise<void> {
-  const current = deps.store.homes[homeId]?.extraData?.maxPowerProfiles;
-  const list = Array.isArray(current) ? current : [];
+  const list = homeProfiles(deps.store.homes[homeId]?.extraData?.maxPowerProfiles);
   if (!Number.isInteger(position) || position < 0 || position >= list.length)
     throw new RangeError(`No power profile at ${position}`);
   scheduleDevs(homeId, deps);

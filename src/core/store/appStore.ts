@@ -20,6 +20,7 @@ import {
   isHomeAway,
   isHomeConnected,
   isWifiHtrProduct,
+  keyedMap,
   monthSamplesKey,
   nodeRefKey,
 } from './helpers';
@@ -100,7 +101,7 @@ function newHomeRecord(backend: BackendHome | HomeRecord, devs: Record<string, D
 }
 
 function devMap(devs: unknown): Record<string, DevRecord> {
-  const map: Record<string, DevRecord> = {};
+  const map = keyedMap<DevRecord>();
   if (!Array.isArray(devs)) return map;
   for (const dev of devs) {
     if (isRecord(dev) && typeof dev.dev_id === 'string') map[dev.dev_id] = newDevRecord(dev as BackendDevice);
@@ -166,7 +167,10 @@ export const useAppStore = defineStore('app', {
         return dev.nodes.map((node) => ({ ...node, name: dev.name }));
       },
     getDevGeoData: (state) => (homeId: string, devId: string) => state.homes[homeId]?.devs?.[devId]?.geo_data,
-    getHomeGeoData: (state) => (homeId: string): GeoData => state.homes[homeId]?.geo_data ?? {},
+    getHomeGeoData:
+      (state) =>
+      (homeId: string): GeoData =>
+        state.homes[homeId]?.geo_data ?? {},
     getDevNodeMonthSamples:
       (state) =>
       (homeId: string, query: NodeAddress & { year?: number; month?: number }): NodeSample[] | undefined => {
@@ -243,7 +247,7 @@ export const useAppStore = defineStore('app', {
       this.adminMode = true;
     },
     setHomes(homes: BackendHome[]) {
-      const map: Record<string, HomeRecord> = {};
+      const map = keyedMap<HomeRecord>();
       for (const home of Array.isArray(homes) ? homes : []) {
         if (!isRecord(home) || home.id === undefined) continue;
         map[String(home.id)] = newHomeRecord(home, devMap(home.devs));
@@ -294,7 +298,7 @@ export const useAppStore = defineStore('app', {
       this.homesSortMethod = method;
     },
     setHomePreferences(map?: Record<string, HomePreference> | null) {
-      this.homePreferences = map ?? {};
+      this.homePreferences = keyedMap(map);
     },
     setHtrSystemSortMethod({ homeId, value }: { homeId: string; value: string }) {
       (this.homePreferences[homeId] ??= {}).htrSortMethod = value;
@@ -354,7 +358,7 @@ export const useAppStore = defineStore('app', {
       if (!selection.length) delete this.selectedNodes[ref.homeId];
     },
     deselectNodes() {
-      this.selectedNodes = {};
+      this.selectedNodes = keyedMap();
     },
     setCurrentLanguage(language: string) {
       this.currentLanguage = language;
@@ -363,7 +367,7 @@ export const useAppStore = defineStore('app', {
       this.showSidePanel = !this.showSidePanel;
     },
     resetHomes() {
-      this.homes = {};
+      this.homes = keyedMap();
     },
 
     /** Merges a full or partial device record; the first one makes its home ready. */

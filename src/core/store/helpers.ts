@@ -2,6 +2,17 @@ import type { DevRecord, GeoData, HomeRecord, NodeRef } from 'vorna-node-managem
 
 const WIFI_HTR_PRODUCTS = new Set(['021D', '0A31', '0A34', '0A39']);
 
+/**
+ * A map keyed by ids from outside (routes, backend records): without a prototype, so that an id
+ * such as "__proto__" reads nothing and writes only its own entry.
+ */
+export function keyedMap<T>(entries?: Record<string, T> | null): Record<string, T> {
+  const map = Object.create(null) as Record<string, T>;
+  if (entries && typeof entries === 'object')
+    for (const [key, value] of Object.entries(entries)) map[key] = value;
+  return map;
+}
+
 /** The one test by which the system tells a WiFi heater (its own single node) from a gateway. */
 export function isWifiHtrProduct(productId: unknown): boolean {
   return typeof productId === 'string' && WIFI_HTR_PRODUCTS.has(productId.toUpperCase());

@@ -12,6 +12,7 @@ import {
 } from 'vue';
 import { useI18n } from 'vue-i18n';
 import { useRouter } from 'vue-router';
+import { homeProfiles } from '@/core/power/powerProfiles';
 import { removePowerProfile } from '@/core/power/powerSchedule';
 import { useAppStore } from '@/core/store';
 import { useServices } from '@/ui/services';
@@ -148,8 +149,7 @@ export function useHomeDataEditor(homeIdSource: MaybeRefOrGetter<string>) {
   }
 
   const profiles = computed((): MaxPowerProfile[] => {
-    const list = home.value?.extraData?.maxPowerProfiles;
-    return Array.isArray(list) ? list : [];
+    return homeProfiles(home.value?.extraData?.maxPowerProfiles);
   });
   const firstDev = computed(() => store.getHomeDevs(homeId.value)[0]);
   const showMaxPower = computed(() => {

@@ -159,4 +159,11 @@ describe('the power week before the device record is known', () => {
     expect(week().currentHour.value).toBe(19);
     wrapper.unmount();
   });
+
+  it('passes over profile entries that are no profile', () => {
+    store.homes.h1.extraData = { maxPowerProfiles: [null, 'abc', {}, ...PROFILES] as never };
+    const { wrapper, week } = host();
+    expect(week().powerProfiles.value).toEqual(PROFILES);
+    wrapper.unmount();
+  });
 });

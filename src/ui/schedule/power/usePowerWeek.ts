@@ -7,6 +7,7 @@ import {
   storedSlots,
   weekConfig,
 } from '@/core/power/powerSchedule';
+import { homeProfiles } from '@/core/power/powerProfiles';
 import type { MaxPowerPreset } from '@/core/services/ConfigService';
 import { knownPowerConfig, useAppStore } from '@/core/store';
 import { useServices } from '@/ui/services';
@@ -51,7 +52,9 @@ export function usePowerWeek(homeId: string, devId: string) {
   const stored = computed(() => storedSlots(store.getHomeDev(homeId, devId)));
   const storedKey = computed(() => JSON.stringify(stored.value));
 
-  const powerProfiles = ref<MaxPowerProfile[]>(clone(store.homes[homeId]?.extraData?.maxPowerProfiles ?? []));
+  const powerProfiles = ref<MaxPowerProfile[]>(
+    clone(homeProfiles(store.homes[homeId]?.extraData?.maxPowerProfiles)),
+  );
   const grid = ref<PowerGrid>(known.value ? gridFromSlots(stored.value, sundayFirst) : []);
   const showPresets = ref(known.value && grid.value.length === 0);
   const showEditor = ref(false);
@@ -120,7 +123,7 @@ export function usePowerWeek(homeId: string, devId: string) {
   function closePowerProfileModal(preset?: MaxPowerPreset) {
     if (!showPresets.value || !known.value) return;
     if (preset) {
-      powerProfiles.value = clone(Array.isArray(preset.maxPowerProfiles) ? preset.maxPowerProfiles : []);
+      powerProfiles.value = clone(homeProfiles(preset.maxPowerProfiles));
       grid.value = gridFromSlots(presetSlots(preset), sundayFirst);
     }
     showPresets.value = false;
