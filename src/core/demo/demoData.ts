@@ -183,7 +183,7 @@ function demoHome(plan: DemoHomePlan, index: number): HomeRecord {
     ...(plan.owner ? { owner: true } : {}),
     name: plan.name,
     htr_system: { power_limit: { power_limit: '0' } },
-    pmo_system: { main_circuit_pmos: [] },
+    pmo_system: { main_circuit_pmos: [], max_power_config: { profiles: [], slots: [] } },
     connected: true,
     geo_data: { ...(plan.devPlace ?? plan.place) },
     nodes: [...heaters, meterNode(id, heaters.length + 1, plan.meter)],

@@ -98,7 +98,15 @@ export function useNodeConfigActions(context: NodeConfigActionsContext) {
       if (main !== loaded) {
         const list = form.mainCircuitPmos.value.filter((entry) => entry !== addr);
         form.mainCircuitPmos.value = main === true ? [addr] : list;
-        await api.setPmoSystem(devId, { main_circuit_pmos: [...form.mainCircuitPmos.value] });
+        const mains = [...form.mainCircuitPmos.value];
+        // The demo never reaches the backend: its record takes the change itself.
+        if (appStore.demo)
+          appStore.updateDevDataField({
+            dev_id: devId,
+            key: 'pmo_system',
+            data: { ...form.device.value?.pmo_system, main_circuit_pmos: mains },
+          });
+        else await api.setPmoSystem(devId, { main_circuit_pmos: mains });
       }
       if (form.newQuietHomeNodeEnabled.value !== form.quietHomeNodeEnabled.value)
         await accepted(api.setQuietHomeNotifications(homeId, form.quietHomeData.value));

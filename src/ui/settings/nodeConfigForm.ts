@@ -80,8 +80,9 @@ export function useNodeConfigForm(context: NodeConfigContext) {
   );
   const temperatureUnits = computed(() => unitsOf(targetSettings.value));
   const targetNodeSettings = computed(() => nodeSettingsOf(targetSettings.value));
-  /** Whether selecting the node on its device applies: a reachable heater of a gateway. */
-  const marksSelection = () => connected.value && !lost.value && installed.value && nodeType !== NodeType.PMO;
+  /** Whether selecting the node on its device applies: a reachable heater of a gateway, not in the demo. */
+  const marksSelection = () =>
+    !store.demo && connected.value && !lost.value && installed.value && nodeType !== NodeType.PMO;
 
   // The node is kept once found, also after it leaves the store.
   watch(
@@ -202,8 +203,8 @@ export function useNodeConfigForm(context: NodeConfigContext) {
   }
 
   async function updateQuietHomeData(): Promise<void> {
-    // A guest may not read the home's record.
-    if (!owner.value) return;
+    // A guest may not read the home's record; the demo has none.
+    if (!owner.value || store.demo) return;
     let record: QuietHomeNotifications | undefined;
     try {
       record = await api.getQuietHomeNotifications(homeId);
