@@ -167,10 +167,7 @@ export const useAppStore = defineStore('app', {
         return dev.nodes.map((node) => ({ ...node, name: dev.name }));
       },
     getDevGeoData: (state) => (homeId: string, devId: string) => state.homes[homeId]?.devs?.[devId]?.geo_data,
-    getHomeGeoData:
-      (state) =>
-      (homeId: string): GeoData =>
-        state.homes[homeId]?.geo_data ?? {},
+    getHomeGeoData: (state) => (homeId: string): GeoData => state.homes[homeId]?.geo_data ?? {},
     getDevNodeMonthSamples:
       (state) =>
       (homeId: string, query: NodeAddress & { year?: number; month?: number }): NodeSample[] | undefined => {
