@@ -93,6 +93,15 @@ describe('the power week before the device record is known', () => {
     wrapper.unmount();
   });
 
+  it('presets that failed to load before the record arrived open the editor once the empty week is known', async () => {
+    const { wrapper, week } = host();
+    week().closePowerProfileModal();
+    deliver({ main_circuit_pmos: [6], max_power_config: { profiles: [], slots: [] } });
+    await flushPromises();
+    expect([week().showPresets.value, week().showEditor.value]).toEqual([false, true]);
+    wrapper.unmount();
+  });
+
   it('counts a schedule record without its week (after a main-circuit change) as not known', async () => {
     deliver({ main_circuit_pmos: [6] });
     store.updateDevDataField({ dev_id: 'gwA', key: 'pmo_system', data: { main_circuit_pmos: [6] } });

@@ -59,10 +59,14 @@ export function usePowerWeek(homeId: string, devId: string) {
   const showPresets = ref(known.value && grid.value.length === 0);
   const showEditor = ref(false);
 
+  // The preset choice closed before the week was known (its file could not be read).
+  let presetsClosed = false;
   watch(known, (isKnown) => {
     if (!isKnown || grid.value.length) return;
     grid.value = gridFromSlots(stored.value, sundayFirst);
-    showPresets.value = grid.value.length === 0;
+    if (grid.value.length) return;
+    if (presetsClosed) showEditor.value = true;
+    else showPresets.value = true;
   });
 
   // The slots last sent: the store's echo of them (the screen's own write, the devices' push)
@@ -121,6 +125,7 @@ export function usePowerWeek(homeId: string, devId: string) {
   }
 
   function closePowerProfileModal(preset?: MaxPowerPreset) {
+    if (!known.value) presetsClosed = true;
     if (!showPresets.value || !known.value) return;
     if (preset) {
       powerProfiles.value = clone(homeProfiles(preset.maxPowerProfiles));
