@@ -129,7 +129,8 @@ test('Fahrenheit in the advanced part: the away-offset label follows at once, Sa
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(saved(page)).toBeVisible();
   const node = await simNode(sim, 'htr', 3);
-  expect(node?.setup).toMatchObject({ units: 'F', away_offset: '0.9', max_floor_probe_temp: '82.4' });
+  // 0.5 °C is 0.9 °F, which no choice of whole degrees matches: the nearest choice goes.
+  expect(node?.setup).toMatchObject({ units: 'F', away_offset: '1.0', max_floor_probe_temp: '82.4' });
   expect(node?.setup.extra_options).toMatchObject({ max_runback_temp: '71.6', boost_temp: '75.2' });
   expect(node?.status).toMatchObject({ units: 'F', stemp: '71.6' });
 });

@@ -62,6 +62,32 @@ test('the mountain gateway in English: Sunday first, today chosen, the legend an
   for (const hour of ['08:00', '21:00']) await expect(chosenIn(page, hour)).toHaveText('Day');
 });
 
+test('before the gateway has sent its record nothing is offered or sent; then its stored week shows', async ({
+  page,
+  sim,
+}) => {
+  await sim.control('POST', 'live/refuse', { ms: 600000 });
+  await page.clock.install({ time: WEDNESDAY });
+  await signIn(page, sim);
+  await page.goto(`${sim.url}/#/homes/${HOME}/devs/${GW}/powerSchedule`);
+  await expect(rows(page)).toHaveCount(24);
+  await clearLog(sim);
+  await expect(page.locator('ion-modal.power-profile-selection select')).toHaveCount(0);
+  await cell(page, '12:00', 'Night').click();
+  await page.clock.fastForward(31000);
+  await page.goto(`${sim.url}/#/`);
+  expect(await pmoWrites(sim)).toEqual([]);
+  expect(await extraWrites(sim)).toEqual([]);
+
+  await sim.control('POST', 'live/refuse', { ms: 0 });
+  await page.goto(`${sim.url}/#/homes/${HOME}/devs/${GW}/powerSchedule`);
+  await page.clock.runFor(60000);
+  await expect(chosenIn(page, '00:00')).toHaveText('Night');
+  await expect(chosenIn(page, '08:00')).toHaveText('Day');
+  await expect(page.locator('ion-modal.power-profile-selection select')).toHaveCount(0);
+  expect(await pmoWrites(sim)).toEqual([]);
+});
+
 test('an hour edited: one extra-data write and one gateway write 30 s later; leaving writes at once', async ({
   page,
   sim,
@@ -122,10 +148,7 @@ test('gateway A, a WiFi heater, gateway B: both gateways written with their own 
   expect(writes[1].body.max_power_config).toEqual(writes[0].body.max_power_config);
 });
 
-test('a new gateway of the cottage: a preset fills the week; cancelled, the editor makes the profiles', async ({
-  page,
-  sim,
-}) => {
+test('a new gateway of the cottage: a preset fills the week', async ({ page, sim }) => {
   const cottage = FIXTURE_IDS.cottageHome;
   const gateway = await addDevice(sim, {
     homeId: cottage,
@@ -142,8 +165,49 @@ test('a new gateway of the cottage: a preset fills the week; cancelled, the edit
   await expect(page.locator('.power-schedule__profile')).toHaveText([/Closed\s*1500 W/, /Open\s*6900 W/]);
   await expect(chosenIn(page, '09:00')).toHaveText('Open');
   await expect(chosenIn(page, '20:00')).toHaveText('Closed');
+});
 
+test('a reload within 30 s of a preset pick loses nothing: the waiting save goes out as the page goes', async ({
+  page,
+  sim,
+}) => {
+  // The real clock: the session's token stays fresh, so nothing waits on a refresh on the way out.
+  const cottage = FIXTURE_IDS.cottageHome;
+  const gateway = await addDevice(sim, {
+    homeId: cottage,
+    name: 'Cottage gateway',
+    product_id: '0105',
+    nodes: [{ type: 'pmo', addr: 1, name: 'Meter' }],
+  });
+  await signIn(page, sim);
+  await page.goto(`${sim.url}/#/homes/${cottage}/devs/${gateway}/powerSchedule`);
+  await expect(rows(page)).toHaveCount(24);
+  await clearLog(sim);
+  const presets = page.locator('ion-modal.power-profile-selection');
+  await presets.getByRole('combobox').selectOption({ label: 'Office' });
+  await presets.getByRole('button', { name: 'Save' }).click();
+  await expect(presets).toBeHidden();
   await page.reload();
+  await expect(page.locator('.power-schedule__profile')).toHaveText([/Closed\s*1500 W/, /Open\s*6900 W/]);
+  await expect(chosenIn(page, '09:00')).toHaveText('Open');
+  await expect(presets).toBeHidden();
+  expect((await pmoWrites(sim)).map((write) => write.path)).toEqual([`/api/v2/devs/${gateway}/pmo_system`]);
+  expect(await extraWrites(sim)).toHaveLength(1);
+});
+
+test('a new gateway of the cottage: the presets cancelled, the editor makes the profiles', async ({
+  page,
+  sim,
+}) => {
+  const cottage = FIXTURE_IDS.cottageHome;
+  const gateway = await addDevice(sim, {
+    homeId: cottage,
+    name: 'Cottage gateway',
+    product_id: '0105',
+    nodes: [{ type: 'pmo', addr: 1, name: 'Meter' }],
+  });
+  await openPowerSchedule(page, sim, { homeId: cottage, devId: gateway });
+  const presets = page.locator('ion-modal.power-profile-selection');
   await expect(presets.getByRole('combobox')).toBeVisible();
   await presets.getByRole('button', { name: 'Cancel' }).click();
   const editor = page.locator('ion-modal.power-setup');
@@ -231,10 +295,12 @@ test('a refused gateway write: the warning, no later gateway, the edit kept; unr
     nodes: [{ type: 'pmo', addr: 1, name: 'Meter' }],
   });
   await sim.control('POST', 'faults', { method: 'GET', path: '/assets/maxPowerConfig.json', status: 500 });
-  // Through the dashboard: the screen is made anew for the other home.
+  // Through the dashboard: the screen is made anew for the other home. The app learns of the
+  // gateway added meanwhile by loading again; until its record arrives nothing is offered.
   await page.goto(`${sim.url}/#/`);
   await expect(rows(page)).toHaveCount(0);
   await page.goto(`${sim.url}/#/homes/${cottage}/devs/${gateway}/powerSchedule`);
+  await page.reload();
   await expect(page.locator('ion-modal.power-setup .power-setup__name input')).toBeVisible();
   await expect(page.locator('ion-modal.power-profile-selection select')).toHaveCount(0);
 });

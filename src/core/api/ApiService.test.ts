@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useTestSim } from '../../../sim/src/simTestKit';
 import { createFakeStorage } from '@/platform/storage';
 import { control, giveSession, makeServices, OWNER, requests } from './apiTestKit';
@@ -98,6 +98,36 @@ describe('failure mapping', () => {
     await expect(write(s)).resolves.toBe(true);
     expect(s.store.privacyData.accepted).toBe(true);
     expect(s.store.privacyData.date).toBeInstanceOf(Date);
+  });
+});
+
+describe('keepalive writes', () => {
+  it('go as keepalive fetches with the token, keep the failure mapping, and end with the run', async () => {
+    const s = await signedIn();
+    const fetches: Array<{ keepalive?: boolean; auth: string | null }> = [];
+    const realFetch = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const headers = new Headers(init?.headers ?? (input instanceof Request ? input.headers : undefined));
+      fetches.push({ keepalive: init?.keepalive, auth: headers.get('Authorization') });
+      return realFetch(input, init);
+    });
+    try {
+      await s.api.keepalive(() => s.api.setPrivacy(s.session.getUserId(), true));
+      expect(fetches).toEqual([{ keepalive: true, auth: expect.stringMatching(/^Bearer .+/) }]);
+
+      await control(sim, 'POST', 'faults', { method: 'PUT', path: PRIVACY_ROUTE, status: 503 });
+      const failure = await s.api
+        .keepalive(() => s.api.setPrivacy(s.session.getUserId(), true))
+        .catch((error: unknown) => error);
+      expect(failure).toMatchObject({ response: { status: 503 } });
+      expect(s.store.error).toBe('REQUEST');
+
+      fetches.length = 0;
+      await s.api.getPrivacy(s.session.getUserId());
+      expect(fetches).toEqual([]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 
@@ -272,7 +302,11 @@ describe('two tabs on one remembered session', () => {
     const second = makeServices(sim, storage);
     const issued = await giveSession(sim, first.session, { ttlSeconds: 60 });
     // Both tabs hold the same remembered session.
-    second.session.renewSession({ token: issued.access_token, refreshToken: issued.refresh_token, username: 'x' });
+    second.session.renewSession({
+      token: issued.access_token,
+      refreshToken: issued.refresh_token,
+      username: 'x',
+    });
     await control(sim, 'DELETE', 'requests');
     return { first, second, storage };
   }
@@ -296,6 +330,8 @@ describe('two tabs on one remembered session', () => {
     expect(await late).toBeDefined();
     expect((await tokenRequests()).map((r) => r.status).sort()).toEqual([200, 401]);
     expect(second.router.replace).not.toHaveBeenCalled();
-    expect(storage.persistent.get('sessionData')).toMatchObject({ token: first.session.getSessionData()?.token });
+    expect(storage.persistent.get('sessionData')).toMatchObject({
+      token: first.session.getSessionData()?.token,
+    });
   });
 });

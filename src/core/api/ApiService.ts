@@ -178,6 +178,23 @@ export class ApiService {
     }
   }
 
+  private keepaliveRuns = 0;
+
+  /**
+   * Runs `send` with every request it makes marked `keepalive`, so that writes started while the
+   * page is hidden or unloaded still reach the backend; token and failure mapping stay as ever.
+   */
+  async keepalive<T>(send: () => Promise<T>): Promise<T> {
+    this.keepaliveRuns += 1;
+    this.apiManager.keepalive = true;
+    try {
+      return await send();
+    } finally {
+      this.keepaliveRuns -= 1;
+      if (this.keepaliveRuns === 0) this.apiManager.keepalive = false;
+    }
+  }
+
   /** A raw operation: tokened, failures reach the caller as they came. */
   protected async raw<T>(call: (token: string) => Promise<T>): Promise<T> {
     return call(await this.getBearerToken());

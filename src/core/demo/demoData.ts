@@ -1,5 +1,6 @@
 import type { DevRecord, GeoData, HomeRecord, NodeRecord, WeeklyProg } from 'vorna-node-management';
 import type { AppState } from '../store/state';
+import { keyedMap } from '../store/helpers';
 
 /**
  * The demo account: what the demo puts into the store. Its heater models are plain model codes,
@@ -182,7 +183,7 @@ function demoHome(plan: DemoHomePlan, index: number): HomeRecord {
     ...(plan.owner ? { owner: true } : {}),
     name: plan.name,
     htr_system: { power_limit: { power_limit: '0' } },
-    pmo_system: { main_circuit_pmos: [] },
+    pmo_system: { main_circuit_pmos: [], max_power_config: { profiles: [], slots: [] } },
     connected: true,
     geo_data: { ...(plan.devPlace ?? plan.place) },
     nodes: [...heaters, meterNode(id, heaters.length + 1, plan.meter)],
@@ -195,7 +196,7 @@ function demoHome(plan: DemoHomePlan, index: number): HomeRecord {
     connected: true,
     weather: {},
     geo_data: geo,
-    devs: { [id]: dev },
+    devs: keyedMap({ [id]: dev }),
   } as unknown as HomeRecord;
 }
 
@@ -206,5 +207,5 @@ export const demoData: DemoData = {
   userEmail: DEMO_USER_EMAIL,
   userRegisterData: undefined,
   privacyData: { accepted: true, date: new Date().toISOString() },
-  homes: Object.fromEntries(HOMES.map((plan, index) => [demoHomeId(index), demoHome(plan, index)])),
+  homes: keyedMap(Object.fromEntries(HOMES.map((plan, index) => [demoHomeId(index), demoHome(plan, index)]))),
 };

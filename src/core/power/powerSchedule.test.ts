@@ -49,12 +49,12 @@ function setup(extraData: BackendHome['extraData'] | null = { maxPowerProfiles: 
   store = useAppStore();
   store.setHomes(homes(extraData ?? undefined));
   const config = { profiles: [1000, 2500, -1], slots: SLOTS };
-  store.updateDevDataField({
+  // The devices' own records, as the live channel delivers them.
+  store.updateDevData({
     dev_id: 'gwA',
-    key: 'pmo_system',
-    data: { main_circuit_pmos: [6], max_power_config: config },
+    data: { pmo_system: { main_circuit_pmos: [6], max_power_config: config } },
   });
-  store.updateDevDataField({ dev_id: 'gwB', key: 'pmo_system', data: { main_circuit_pmos: [3] } });
+  store.updateDevData({ dev_id: 'gwB', data: { pmo_system: { main_circuit_pmos: [3] } } });
   sent = [];
   const api = {
     setHomeExtraData: vi.fn(async () => ({ status: 200, data: {} })),
@@ -129,6 +129,16 @@ describe('removePowerProfile', () => {
     await expect(removePowerProfile('h1', 0, 'gwA', deps)).rejects.toThrow('500');
     expect(api.setPmoSystem).toHaveBeenCalledTimes(1);
     expect(store.homes.h1.devs.gwA.pmo_system.max_power_config!.slots).toEqual(SLOTS);
+  });
+
+  it('changes nothing while a gateway has not sent its record (its main list is a placeholder)', async () => {
+    const { api, deps } = setup();
+    store.setHomes(homes({ maxPowerProfiles: [A, B, C] }));
+    store.updateDevData({ dev_id: 'gwA', data: { pmo_system: { main_circuit_pmos: [6] } } });
+    await expect(removePowerProfile('h1', 0, 'gwA', deps)).rejects.toThrow();
+    expect(api.setHomeExtraData).not.toHaveBeenCalled();
+    expect(api.setPmoSystem).not.toHaveBeenCalled();
+    expect(store.homes.h1.extraData!.maxPowerProfiles).toEqual([A, B, C]);
   });
 
   it.each([[-1], [3], [0.5]])(

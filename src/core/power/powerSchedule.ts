@@ -10,7 +10,8 @@ import {
 import type { ApiService } from '@/core/api/ApiService';
 import { service } from '@/core/services/registry';
 import type { MaxPowerPreset } from '@/core/services/ConfigService';
-import { isWifiHtrProduct, useAppStore, type AppStore } from '@/core/store';
+import { homeProfiles } from './powerProfiles';
+import { isDevRecordKnown, isWifiHtrProduct, useAppStore, type AppStore } from '@/core/store';
 
 /** What the power-schedule writes need: the store and the two backend writes. */
 export interface PowerScheduleDeps {
@@ -59,20 +60,26 @@ export function pmoSystemFor(dev: DevRecord, config: PowerScheduleConfig): PmoSy
   return { main_circuit_pmos: Array.isArray(mains) ? [...mains] : [], max_power_config: config };
 }
 
+/** The devices that keep the home's power schedule; rejects while any has not sent its record. */
+function scheduleDevs(homeId: string, deps: PowerScheduleDeps): DevRecord[] {
+  const devs = deps.store.getHomeDevs(homeId).filter((dev) => !isWifiHtrProduct(dev.product_id));
+  if (!devs.every((dev) => isDevRecordKnown(dev))) throw new Error('Device record not yet received');
+  return devs;
+}
+
 /**
  * Writes the config to every device of the home in the store's order, one after another, WiFi
  * heaters passed over (they keep no power schedule). The first refusal rejects and nothing
- * later is sent; each accepted write is in the store.
+ * later is sent; each accepted write is in the store. While any of those devices has not sent
+ * its record, its main-circuit list is a placeholder: nothing is sent and the call rejects.
  */
 export async function sendPowerConfig(
   homeId: string,
   config: PowerScheduleConfig,
   deps: PowerScheduleDeps = defaultDeps(),
 ): Promise<void> {
-  for (const dev of deps.store.getHomeDevs(homeId)) {
-    if (isWifiHtrProduct(dev.product_id)) continue;
-    await deps.api.setPmoSystem(dev.dev_id, pmoSystemFor(dev, config));
-  }
+  const devs = scheduleDevs(homeId, deps);
+  for (const dev of devs) await deps.api.setPmoSystem(dev.dev_id, pmoSystemFor(dev, config));
 }
 
 /** The home's extra data with a new profile list, into the store at once and then sent whole. */
@@ -109,10 +116,10 @@ export async function removePowerProfile(
   slotsDevId: string,
   deps: PowerScheduleDeps = defaultDeps(),
 ): Promise<void> {
-  const current = deps.store.homes[homeId]?.extraData?.maxPowerProfiles;
-  const list = Array.isArray(current) ? current : [];
+  const list = homeProfiles(deps.store.homes[homeId]?.extraData?.maxPowerProfiles);
   if (!Number.isInteger(position) || position < 0 || position >= list.length)
     throw new RangeError(`No power profile at ${position}`);
+  scheduleDevs(homeId, deps);
   const profiles = list.filter((_, index) => index !== position);
   await saveHomeProfiles(homeId, profiles, deps);
   const slots = slotsWithout(

@@ -268,3 +268,24 @@ describe('isWifiHtrProduct', () => {
     expect(isWifiHtrProduct(id)).toBe(expected);
   });
 });
+
+describe('ids from outside', () => {
+  it('"__proto__" as a home or device id reads nothing and writes onto no prototype', () => {
+    expect(store.homes['__proto__']).toBeUndefined();
+    expect(store.getHomeDev('__proto__', 'gw1')).toBeUndefined();
+    expect(store.getHomeDev('h1', '__proto__')).toBeUndefined();
+    store.updateHomeDataField({ home_id: '__proto__', key: 'name', data: 'polluted' });
+    store.setHtrSystemSortMethod({ homeId: '__proto__', value: 'polluted' });
+    store.setScheduleMethod({ homeId: 'constructor', value: 1 as never });
+    store.selectNode({ homeId: '__proto__', devId: 'gw1', addr: 1, type: 'htr' });
+    const plain: Record<string, unknown> = {};
+    expect([plain.name, plain.htrSortMethod, plain.scheduleMethod, plain.length]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(store.getHtrSortMethod('__proto__')).toBe('polluted');
+    expect(store.getHtrSortMethod('h1')).toBeUndefined();
+  });
+});

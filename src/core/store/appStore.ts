@@ -23,6 +23,7 @@ import {
   isHomeAway,
   isHomeConnected,
   isWifiHtrProduct,
+  keyedMap,
   monthSamplesKey,
   nodeRefKey,
 } from './helpers';
@@ -80,7 +81,12 @@ function deviceDefaults(): Pick<DevRecord, 'nodes' | 'htr_system' | 'pmo_system'
 }
 
 function newDevRecord(backend: BackendDevice | DevRecord): DevRecord {
-  return { connected: false, ...cloneData(backend), ...deviceDefaults() } as DevRecord;
+  return {
+    connected: false,
+    ...cloneData(backend),
+    ...deviceDefaults(),
+    waitingForFirstRecord: true,
+  } as DevRecord;
 }
 
 function newHomeRecord(backend: BackendHome | HomeRecord, devs: Record<string, DevRecord>): HomeRecord {
@@ -98,7 +104,7 @@ function newHomeRecord(backend: BackendHome | HomeRecord, devs: Record<string, D
 }
 
 function devMap(devs: unknown): Record<string, DevRecord> {
-  const map: Record<string, DevRecord> = {};
+  const map = keyedMap<DevRecord>();
   if (!Array.isArray(devs)) return map;
   for (const dev of devs) {
     if (isRecord(dev) && typeof dev.dev_id === 'string') map[dev.dev_id] = newDevRecord(dev as BackendDevice);
@@ -241,7 +247,7 @@ export const useAppStore = defineStore('app', {
       this.adminMode = true;
     },
     setHomes(homes: BackendHome[]) {
-      const map: Record<string, HomeRecord> = {};
+      const map = keyedMap<HomeRecord>();
       for (const home of Array.isArray(homes) ? homes : []) {
         if (!isRecord(home) || home.id === undefined) continue;
         map[String(home.id)] = newHomeRecord(home, devMap(home.devs));
@@ -292,7 +298,7 @@ export const useAppStore = defineStore('app', {
       this.homesSortMethod = method;
     },
     setHomePreferences(map?: Record<string, HomePreference> | null) {
-      this.homePreferences = map ?? {};
+      this.homePreferences = keyedMap(map);
     },
     setHtrSystemSortMethod({ homeId, value }: { homeId: string; value: string }) {
       (this.homePreferences[homeId] ??= {}).htrSortMethod = value;
@@ -352,7 +358,7 @@ export const useAppStore = defineStore('app', {
       if (!selection.length) delete this.selectedNodes[ref.homeId];
     },
     deselectNodes() {
-      this.selectedNodes = {};
+      this.selectedNodes = keyedMap();
     },
     setCurrentLanguage(language: string) {
       this.currentLanguage = language;
@@ -361,7 +367,7 @@ export const useAppStore = defineStore('app', {
       this.showSidePanel = !this.showSidePanel;
     },
     resetHomes() {
-      this.homes = {};
+      this.homes = keyedMap();
     },
 
     /** Merges a full or partial device record; the first one makes its home ready. */
@@ -372,6 +378,8 @@ export const useAppStore = defineStore('app', {
       if (Array.isArray(nodes) && nodes.length > 0)
         dev.nodes = cloneData(nodes.filter(isRecord)) as NodeRecord[];
       deepMerge(dev, fields);
+      // A node list alone is not the device's record: its systems stay placeholders.
+      if (Object.keys(fields).length > 0) delete dev.waitingForFirstRecord;
       stampNodes(dev);
       const home = findHomeOfDev(this.homes, dev_id);
       if (home) recomputeHomeFlags(home, true);

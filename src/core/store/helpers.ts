@@ -2,6 +2,17 @@ import type { DevRecord, GeoData, HomeRecord, NodeRef } from 'vorna-node-managem
 
 const WIFI_HTR_PRODUCTS = new Set(['021D', '0A31', '0A34', '0A39']);
 
+/**
+ * A map keyed by ids from outside (routes, backend records): without a prototype, so that an id
+ * such as "__proto__" reads nothing and writes only its own entry.
+ */
+export function keyedMap<T>(entries?: Record<string, T> | null): Record<string, T> {
+  const map = Object.create(null) as Record<string, T>;
+  if (entries && typeof entries === 'object')
+    for (const [key, value] of Object.entries(entries)) map[key] = value;
+  return map;
+}
+
 /** The one test by which the system tells a WiFi heater (its own single node) from a gateway. */
 export function isWifiHtrProduct(productId: unknown): boolean {
   return typeof productId === 'string' && WIFI_HTR_PRODUCTS.has(productId.toUpperCase());
@@ -22,6 +33,20 @@ export function findDevRecord(devId: string, homes: Record<string, HomeRecord>):
 
 export function findHomeOfDev(homes: Record<string, HomeRecord>, devId: string): HomeRecord | undefined {
   return Object.values(homes).find((home) => !!home.devs?.[devId]);
+}
+
+/**
+ * True once the device's full record has arrived (or the record was whole from the start, as in
+ * the demo): before that its systems hold the store's placeholders, which nothing may write back.
+ */
+export function isDevRecordKnown(dev: DevRecord | undefined): dev is DevRecord {
+  return !!dev && dev.waitingForFirstRecord !== true;
+}
+
+/** The device's power schedule, once its record and the schedule itself are known. */
+export function knownPowerConfig(dev: DevRecord | undefined) {
+  const config = isDevRecordKnown(dev) ? dev.pmo_system?.max_power_config : undefined;
+  return config && typeof config === 'object' && !Array.isArray(config) ? config : undefined;
 }
 
 export function isHomeConnected(home: HomeRecord): boolean {

@@ -1,6 +1,7 @@
 import type { HomeRecord } from 'vorna-node-management';
 import type { BrandRecord, CatalogueItem } from '../branding/brandRecord';
 import { appConfig } from '../config/AppConfig';
+import { keyedMap } from './helpers';
 
 /** The error codes that services and screens set; the frame shows the current one. */
 export const errors = Object.freeze({
@@ -89,7 +90,7 @@ export function initialState(): AppState {
     nodeView: 'grid',
     errors,
     error: '',
-    homePreferences: {},
+    homePreferences: keyedMap(),
     homesSortMethod: '',
     demo: false,
     awayOffsets: Array.from({ length: 11 }, (_, i) => i * 0.5),
@@ -122,9 +123,9 @@ export function initialState(): AppState {
     nodeSortMethod: '',
     languages: ['en'],
     currentLanguage: 'en',
-    selectedNodes: {},
+    selectedNodes: keyedMap(),
     showSidePanel: false,
-    homes: {},
+    homes: keyedMap(),
     validSerialIds: [],
   };
 }

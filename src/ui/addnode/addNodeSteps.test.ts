@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isNodeTypeAvailable, withQuery } from './addNodeSteps';
+import { nextTick, ref } from 'vue';
+import { isNodeTypeAvailable, useKindChoice, withQuery } from './addNodeSteps';
 import { discoveryPicture } from './pictures';
 
 describe('isNodeTypeAvailable', () => {
@@ -54,5 +55,23 @@ describe('discoveryPicture', () => {
     expect(discoveryPicture('thm', undefined, brand)).not.toContain('pics.example');
     expect(discoveryPicture('thm', undefined, undefined)).toBe(discoveryPicture('htr', undefined, {}));
     expect(() => discoveryPicture('wifiHtr', undefined, brand)).toThrow('Unknown node type');
+  });
+});
+
+describe('the kind step', () => {
+  it('selects the first kind once the lists arrive, and keeps a choice still offered', async () => {
+    const kinds = ref<string[]>([]);
+    const selected = useKindChoice(kinds);
+    expect(selected.value).toBeUndefined();
+    kinds.value = ['htr', 'pmo'];
+    await nextTick();
+    expect(selected.value).toBe('htr');
+    selected.value = 'pmo';
+    kinds.value = ['htr', 'acm', 'pmo'];
+    await nextTick();
+    expect(selected.value).toBe('pmo');
+    kinds.value = ['acm'];
+    await nextTick();
+    expect(selected.value).toBe('acm');
   });
 });

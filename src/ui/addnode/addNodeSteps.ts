@@ -1,5 +1,5 @@
 import type { DevRecord } from 'vorna-node-management';
-import { watch } from 'vue';
+import { ref, watch, type Ref } from 'vue';
 import type { LocationQuery, LocationQueryRaw, Router } from 'vue-router';
 import { isWifiHtrProduct, type AppStore } from '@/core/store';
 import { dashboardHomeIndex } from '@/ui/homes/homePaths';
@@ -35,6 +35,18 @@ export interface KindContext {
 export function isNodeTypeAvailable(kind: string, context: KindContext): boolean {
   if (!Array.isArray(context.models) || context.models.length === 0) return false;
   return kind === WIFI_HTR ? context.inShell : context.gatewayCount > 0;
+}
+
+/**
+ * The kind chosen on the kind step: the first offered, also when the lists (models, devices)
+ * arrive after the step opened; a choice that is no longer offered falls back to the first.
+ */
+export function useKindChoice(kinds: Readonly<Ref<readonly string[]>>) {
+  const selected = ref<string | undefined>(kinds.value[0]);
+  watch(kinds, (list) => {
+    if (selected.value === undefined || !list.includes(selected.value)) selected.value = list[0];
+  });
+  return selected;
 }
 
 /** The kinds a home is offered, in the order of the store's `mainNodeTypes`. */

@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils';
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
+import { NoSessionError } from '@/core/api/ApiService';
 import type { AppStore } from '@/core/store';
 import { useNodeDiscovery, type NodeDiscoveryContext } from './nodeDiscovery';
 
@@ -157,5 +158,25 @@ describe('useNodeDiscovery', () => {
     await flushPromises();
     expect(guest.proxy.setDiscovery).not.toHaveBeenCalled();
     expect(guest.context.router.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'a time-out keeps "CONNECTION"',
+      Object.assign(new Error('timeout'), { response: { status: 408 } }),
+      'CONNECTION',
+    ],
+    ['a 401 sets nothing', Object.assign(new Error('401'), { response: { status: 401 } }), ''],
+    ['an ended session sets nothing', new NoSessionError('session ended'), ''],
+  ])('switching on or off: %s', async (_case, failure, code) => {
+    const run = start('htr');
+    run.store.error = code;
+    run.proxy.setDiscovery.mockRejectedValue(failure);
+    await flushPromises();
+    expect(run.store.error).toBe(code);
+    run.discovery.back();
+    await flushPromises();
+    expect(offCalls(run.proxy)).toBe(1);
+    expect(run.store.error).toBe(code);
   });
 });

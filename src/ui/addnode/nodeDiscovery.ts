@@ -2,6 +2,7 @@ import { NodeSetting, NodeType } from 'vorna-node-management';
 import { computed, onUnmounted, ref, shallowRef, watch } from 'vue';
 import type { Router } from 'vue-router';
 import { v4 as uuidv4 } from 'uuid';
+import { setCallerError } from '@/core/api/callerError';
 import type { DevListService } from '@/core/devices/DevListService';
 import type { AmplitudeService } from '@/core/services/AmplitudeService';
 import type { AppStore } from '@/core/store';
@@ -51,9 +52,11 @@ export function useNodeDiscovery(context: NodeDiscoveryContext) {
   const installedCount = computed(() => store.getInstalledNodeCount(homeId, countingKind));
   const discoveryActive = computed(() => store.getHomeDev(homeId, devId)?.discovery?.discovery !== 'off');
   const request = () => store.setError(store.errors.userRequest);
+  // A time-out keeps the client's "CONNECTION"; a session that ended is no error.
+  const refused = (failure: unknown) => setCallerError(store, failure, store.errors.userRequest);
 
   function switchOff(): void {
-    proxy?.setDiscovery(false).catch(request);
+    proxy?.setDiscovery(false).catch(refused);
   }
 
   async function enter(): Promise<void> {
@@ -70,7 +73,7 @@ export function useNodeDiscovery(context: NodeDiscoveryContext) {
     if (finished) return;
     context.sendEvent('install_node_discovery_start', record);
     const addr = context.addr === undefined ? undefined : Number(context.addr);
-    proxy.setDiscovery(true, kind, addr).catch(request);
+    proxy.setDiscovery(true, kind, addr).catch(refused);
   }
 
   async function lookForNewPmo(): Promise<void> {

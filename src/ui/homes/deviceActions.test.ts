@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { useAppStore } from '@/core/store';
-import { useDeviceActions } from './deviceActions';
+import { moveTargets, useDeviceActions } from './deviceActions';
 
 function setup(proxy: Record<string, unknown>, owner = true) {
   setActivePinia(createPinia());
@@ -107,5 +107,23 @@ describe('useDeviceActions', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(router.back).not.toHaveBeenCalled();
     expect(router.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('move targets', () => {
+  const homes = {
+    h1: { id: 'h1', name: 'Mountain', owner: true },
+    h2: { id: 'h2', name: 'Guest flat', owner: false },
+    h3: { id: 'h3', name: 'Cottage', owner: true },
+    h4: { id: 'h4', name: 'No flag' },
+  };
+  it.each([
+    ['h1', [{ value: 'h3', label: 'Cottage' }]],
+    ['h3', [{ value: 'h1', label: 'Mountain' }]],
+  ])('from %s only the other own homes are offered, the first preselected', (from, targets) => {
+    expect(moveTargets(homes, from)).toEqual(targets);
+  });
+  it('with no other own home nothing is offered (Move is hidden)', () => {
+    expect(moveTargets({ h1: homes.h1, h2: homes.h2 }, 'h1')).toEqual([]);
   });
 });

@@ -2,9 +2,24 @@ import { useTimeoutFn } from '@vueuse/core';
 import { onUnmounted } from 'vue';
 import type { Router } from 'vue-router';
 import type { DevProxy } from '@/core/devices/DevProxy';
+import type { HomeRecord } from 'vorna-node-management';
 import type { AppStore } from '@/core/store';
 import { setCallerError } from '@/core/api/callerError';
 import { dashboardHomeIndex } from './homePaths';
+import { ownsHome } from './homeOptions';
+
+/**
+ * The homes a device can move to: the user's own homes but its current one. The backend refuses
+ * a move into a guest home, so none is offered.
+ */
+export function moveTargets(
+  homes: Record<string, Pick<HomeRecord, 'id' | 'name' | 'owner'>>,
+  homeId: string,
+): Array<{ value: string; label: string }> {
+  return Object.values(homes)
+    .filter((home) => home.id !== homeId && ownsHome(home))
+    .map((home) => ({ value: home.id, label: home.name }));
+}
 
 /** How long a success shows before the screen goes back. */
 export const RETURN_MS = 2000;

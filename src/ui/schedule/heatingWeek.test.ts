@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   convertWeek,
   currentRow,
+  hourInZone,
   hourlyRows,
   progFromWeek,
   progResolution,
@@ -101,5 +102,18 @@ describe('rows', () => {
     [false, 7, 30, 15],
   ])('marks the current slot (hourly %s, %i:%i) on row %i', (hourly, hour, minute, row) => {
     expect(currentRow(hourly, hour, minute)).toBe(row);
+  });
+});
+
+describe('the hour of the "now" row', () => {
+  const moment = new Date('2024-03-09T10:30:00Z');
+  it.each([
+    ['Asia/Tokyo', 19],
+    ['America/New_York', 5],
+  ])('in %s is %i', (zone, hour) => {
+    expect(hourInZone(moment, zone)).toBe(hour);
+  });
+  it.each([[undefined], [''], ['Not/AZone'], [7]])("with the zone %j is the phone's", (zone) => {
+    expect(hourInZone(moment, zone)).toBe(moment.getHours());
   });
 });

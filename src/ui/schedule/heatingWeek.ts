@@ -1,3 +1,4 @@
+import { DateTime } from 'luxon';
 import { NodeScheduleResolution, type WeeklyProg } from 'vorna-node-management';
 
 /** A working week: seven day lists, Monday first. */
@@ -107,6 +108,12 @@ export function setSlot(
 }
 
 /** The row of the current slot: the hour, or its half hour by the phone's minute. */
+/** The hour of `moment` in the home's time zone; the phone's own when the home names none or an unknown one. */
+export function hourInZone(moment: Date, zone: unknown): number {
+  const zoned = DateTime.fromJSDate(moment).setZone(typeof zone === 'string' && zone ? zone : 'local');
+  return zoned.isValid ? zoned.hour : moment.getHours();
+}
+
 export function currentRow(rowsHourly: boolean, hourIndex: number, minute: number): number {
   return rowsHourly ? hourIndex : 2 * hourIndex + (minute >= 30 ? 1 : 0);
 }

@@ -48,11 +48,15 @@ describe('serialSaves', () => {
 });
 
 describe('useScheduleSaves', () => {
-  function host(snapshot: () => string | undefined, send: (content: string) => Promise<unknown>) {
+  function host(
+    snapshot: () => string | undefined,
+    send: (content: string) => Promise<unknown>,
+    keepalive?: (send: () => Promise<void>) => Promise<void>,
+  ) {
     let api!: ReturnType<typeof useScheduleSaves<string>>;
     const Host = defineComponent({
       setup() {
-        api = useScheduleSaves({ delayMs: 30000, snapshot, send });
+        api = useScheduleSaves({ delayMs: 30000, snapshot, send, keepalive });
         return () => h('div');
       },
     });
@@ -96,5 +100,44 @@ describe('useScheduleSaves', () => {
     wrapper.unmount();
     await vi.advanceTimersByTimeAsync(31000);
     expect(send).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the page is unloaded', () => window.dispatchEvent(new Event('pagehide'))],
+    [
+      'the page is hidden',
+      () => {
+        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+  ])('sends a waiting save at once, as keepalive requests, when %s', async (_case, leave) => {
+    vi.useFakeTimers();
+    const sent: Array<[string, boolean]> = [];
+    let keeping = false;
+    const keepalive = vi.fn(async (run: () => Promise<void>) => {
+      keeping = true;
+      try {
+        await run();
+      } finally {
+        keeping = false;
+      }
+    });
+    const { wrapper, api } = host(
+      () => 'edited',
+      async (given) => void sent.push([given, keeping]),
+      keepalive,
+    );
+    leave();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(keepalive).not.toHaveBeenCalled();
+    api().later();
+    leave();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual([['edited', true]]);
+    await vi.advanceTimersByTimeAsync(31000);
+    expect(sent).toHaveLength(1);
+    wrapper.unmount();
+    vi.restoreAllMocks();
   });
 });

@@ -1,3 +1,4 @@
+import { useEventListener } from '@vueuse/core';
 import { onBeforeUnmount } from 'vue';
 import { delayedAction } from '@/ui/delayedAction';
 
@@ -46,13 +47,15 @@ export function serialSaves<S>(send: (content: S) => Promise<unknown>) {
 /**
  * The saves of a schedule screen: `later` (re)starts a trailing wait after which the content of
  * that moment is saved; `now` saves at once, leaving a waiting save waiting. Leaving the screen
- * sends a waiting save at once instead of dropping it. `snapshot` gives nothing when there is
- * nothing to save.
+ * sends a waiting save at once instead of dropping it, and so does a page that is hidden or
+ * unloaded, its requests through `keepalive` so that they outlive the page. `snapshot` gives
+ * nothing when there is nothing to save.
  */
 export function useScheduleSaves<S>(options: {
   delayMs: number;
   snapshot: () => S | undefined;
   send: (content: S) => Promise<unknown>;
+  keepalive?: (send: () => Promise<void>) => Promise<void>;
 }) {
   const saves = serialSaves(options.send);
   const now = (): Promise<void> => {
@@ -61,6 +64,15 @@ export function useScheduleSaves<S>(options: {
   };
   const timer = delayedAction(options.delayMs, now);
   onBeforeUnmount(() => void timer.flush());
+  const sendBeforeLeaving = () => {
+    if (!timer.pending) return;
+    const flush = () => timer.flush();
+    void (options.keepalive ? options.keepalive(flush) : flush()).catch(() => undefined);
+  };
+  useEventListener(window, 'pagehide', sendBeforeLeaving);
+  useEventListener(document, 'visibilitychange', () => {
+    if (document.visibilityState === 'hidden') sendBeforeLeaving();
+  });
   return {
     later: () => timer.call(),
     now,

@@ -144,4 +144,17 @@ describe('saving the heating week', () => {
     await flushPromises();
     expect(api().scheduleCopy.value[0][0]).toBe(1);
   });
+
+  it('takes its own week again once another week was stored in between', async () => {
+    vi.useFakeTimers();
+    const { api } = host(async (_h, _d, _t, addr) => controller(addr, async () => true));
+    await flushPromises();
+    api().replaceWeek(api().scheduleCopy.value.map((day) => day.map(() => 2)));
+    await vi.advanceTimersByTimeAsync(30000);
+    for (const prog of [week(2), week(0), week(2)]) {
+      store.homes.h1.devs.gw.nodes[0].prog = { prog };
+      await flushPromises();
+    }
+    expect(api().scheduleCopy.value[0][0]).toBe(2);
+  });
 });

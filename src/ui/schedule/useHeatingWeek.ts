@@ -33,7 +33,7 @@ interface WeekSave {
  */
 export function useHeatingWeek(homeId: string, devId: string, addr: number) {
   const store = useAppStore();
-  const { devListService, amplitudeService } = useServices();
+  const { devListService, amplitudeService, apiService } = useServices();
 
   const nodes = computed(() =>
     store
@@ -79,6 +79,8 @@ export function useHeatingWeek(homeId: string, devId: string, addr: number) {
       takenKey = key;
       return;
     }
+    // Another week is stored: a later arrival of the sent one is the device's state, no echo.
+    if (!rebuild) sentKey = undefined;
     const week = weekFromProg(prog.value);
     if (!week) return;
     scheduleCopy.value = week;
@@ -141,6 +143,7 @@ export function useHeatingWeek(homeId: string, devId: string, addr: number) {
     snapshot: () =>
       scheduleCopy.value.length ? { prog: progFromWeek(scheduleCopy.value), nodes: builtList } : undefined,
     send: saveSchedule,
+    keepalive: apiService ? (send) => apiService.keepalive(send) : undefined,
   });
 
   function saveAcmScheduleMethod(method: ScheduleMethod) {

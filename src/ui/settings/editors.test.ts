@@ -69,6 +69,26 @@ describe('runback editor', () => {
     ]);
   });
 
+  it.each([
+    ['missing', {}],
+    ['no number', { value: 'x' }],
+  ])('with the default runback value %s the setback goes up to 20', async (_case, record) => {
+    const { wrapper } = asForm(
+      RunbackModeConfig,
+      mapOf({
+        [S.RUNBACK_MODE_ENABLED]: { value: true },
+        [S.MAX_RUNBACK_TEMP]: { value: '25.0', step: 1 },
+        [S.DEFAULT_RUNBACK_TEMP]: { ...record, step: 0.5 },
+        [S.SETBACK_MODE_ENABLED]: { value: true },
+        [S.SETBACK_TEMP]: { value: '17.0', step: 0.5 },
+      }),
+      { availableSettings: [S.RUNBACK_MODE_ENABLED, ...RUNBACK] },
+    );
+    await settle();
+    const sliders = wrapper.findAllComponents(RangeSetting).map((slider: any) => slider.props());
+    expect(sliders.at(-1).max).toBe(20);
+  });
+
   it('a lower maximum pulls the default to it and the setback one step below, as texts', async () => {
     const { wrapper, sent } = asForm(
       RunbackModeConfig,

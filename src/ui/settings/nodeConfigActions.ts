@@ -2,7 +2,7 @@ import { useTimeoutFn } from '@vueuse/core';
 import { NodeSetting, NodeType } from 'vorna-node-management';
 import { onUnmounted, ref } from 'vue';
 import type { Router } from 'vue-router';
-import type { ApiService } from '@/core/api/ApiService';
+import { NoSessionError, type ApiService } from '@/core/api/ApiService';
 import { setCallerError } from '@/core/api/callerError';
 import type { DevListService } from '@/core/devices/DevListService';
 import { removePowerProfile } from '@/core/power/powerSchedule';
@@ -21,23 +21,26 @@ export interface NodeConfigActionsContext {
   router: Pick<Router, 'back' | 'replace' | 'push'>;
   sendEvent: (event: 'remove_node') => void;
   removeProfile?: typeof removePowerProfile;
+  /** True once the session has ended (a 401 on some write): no error is told then. */
+  sessionEnded?: () => boolean;
 }
 
 const seg = (value: unknown) => encodeURIComponent(String(value));
 
-/** A write that completed without a value (the session ended) counts as refused. */
+/** A write that completed without a value: the session ended, which stops the action. */
 async function accepted<T>(write: Promise<T>): Promise<T> {
   const answer = await write;
-  if (answer === undefined) throw new Error('Not accepted');
+  if (answer === undefined) throw new NoSessionError('session ended');
   return answer;
 }
 
 /**
  * A refused write. The backend client has already told the user to check the connection when no
- * answer came in time (408); the general code would hide that advice.
+ * answer came in time (408); the general code would hide that advice. A session that ended is
+ * no error (the node writes only say "not accepted" then).
  */
-function reportFailure(store: NodeConfigForm['store'], failure: unknown): void {
-  if (store.error === store.errors.connection) return;
+function reportFailure(store: NodeConfigForm['store'], failure: unknown, sessionEnded?: () => boolean): void {
+  if (store.error === store.errors.connection || sessionEnded?.()) return;
   setCallerError(store, failure, store.errors.userRequest);
 }
 
@@ -95,7 +98,15 @@ export function useNodeConfigActions(context: NodeConfigActionsContext) {
       if (main !== loaded) {
         const list = form.mainCircuitPmos.value.filter((entry) => entry !== addr);
         form.mainCircuitPmos.value = main === true ? [addr] : list;
-        await api.setPmoSystem(devId, { main_circuit_pmos: [...form.mainCircuitPmos.value] });
+        const mains = [...form.mainCircuitPmos.value];
+        // The demo never reaches the backend: its record takes the change itself.
+        if (appStore.demo)
+          appStore.updateDevDataField({
+            dev_id: devId,
+            key: 'pmo_system',
+            data: { ...form.device.value?.pmo_system, main_circuit_pmos: mains },
+          });
+        else await api.setPmoSystem(devId, { main_circuit_pmos: mains });
       }
       if (form.newQuietHomeNodeEnabled.value !== form.quietHomeNodeEnabled.value)
         await accepted(api.setQuietHomeNotifications(homeId, form.quietHomeData.value));
@@ -114,7 +125,7 @@ export function useNodeConfigActions(context: NodeConfigActionsContext) {
           });
       }
     } catch (failure) {
-      reportFailure(appStore, failure);
+      reportFailure(appStore, failure, context.sessionEnded);
       return;
     } finally {
       saving.value = false;
@@ -136,7 +147,7 @@ export function useNodeConfigActions(context: NodeConfigActionsContext) {
       context.sendEvent('remove_node');
       await accepted(proxy.eraseNode(nodeType(), addr, devId, true));
     } catch (failure) {
-      reportFailure(appStore, failure);
+      reportFailure(appStore, failure, context.sessionEnded);
       return false;
     } finally {
       deleting.value = false;
@@ -171,7 +182,7 @@ export function useNodeConfigActions(context: NodeConfigActionsContext) {
         await accepted(proxy.eraseNode(nodeType(), addr, devId, false));
       }
     } catch (failure) {
-      reportFailure(appStore, failure);
+      reportFailure(appStore, failure, context.sessionEnded);
       return false;
     } finally {
       replacing.value = false;

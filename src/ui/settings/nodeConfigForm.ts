@@ -6,6 +6,7 @@ import {
   type NodeRecord,
   type NodeRef,
   type QuietHomeNotifications,
+  type SettingParams,
 } from 'vorna-node-management';
 import { computed, markRaw, ref, shallowRef, watch } from 'vue';
 import type { ApiService } from '@/core/api/ApiService';
@@ -14,6 +15,7 @@ import { isWifiHtrProduct, type AppStore } from '@/core/store';
 import { excludeNode, includeNode, isNodeExcluded, loadPresenceHeaters } from './quietHomeRecord';
 import {
   applyUpdate,
+  convertedEntry,
   convertedUnits,
   copyOf,
   deepCopy,
@@ -78,14 +80,18 @@ export function useNodeConfigForm(context: NodeConfigContext) {
   );
   const temperatureUnits = computed(() => unitsOf(targetSettings.value));
   const targetNodeSettings = computed(() => nodeSettingsOf(targetSettings.value));
-  /** Whether selecting the node on its device applies: a reachable heater of a gateway. */
-  const marksSelection = () => connected.value && !lost.value && installed.value && nodeType !== NodeType.PMO;
+  /** Whether selecting the node on its device applies: a reachable heater of a gateway, not in the demo. */
+  const marksSelection = () =>
+    !store.demo && connected.value && !lost.value && installed.value && nodeType !== NodeType.PMO;
 
   // The node is kept once found, also after it leaves the store.
   watch(
     () => store.getNode(homeId, devId, addr),
     (node) => {
-      if (!currentNode.value && !isEmpty(node)) currentNode.value = node as NodeRecord;
+      if (currentNode.value || isEmpty(node)) return;
+      currentNode.value = node as NodeRecord;
+      // A set built before the node arrived (server away) knows none of its settings.
+      rebuild();
     },
     { immediate: true },
   );
@@ -99,9 +105,9 @@ export function useNodeConfigForm(context: NodeConfigContext) {
   async function buildSet(): Promise<void> {
     nodeControllerSet.value = markRaw(await devList.getNodeControllerSet(nodeRefs.value));
   }
-  const rebuild = () => {
+  function rebuild() {
     if (ready.value) buildSet().catch(() => store.setError(store.errors.dataUpdate));
-  };
+  }
   watch(() => JSON.stringify(nodeRefs.value), rebuild);
   watch(
     () => device.value?.nodes,
@@ -145,7 +151,7 @@ export function useNodeConfigForm(context: NodeConfigContext) {
       const fresh = set.getFirstNodeSettingParams(key, edited);
       const entry = next.get(key);
       if (fresh && (!entry || entry.editable !== fresh.editable)) {
-        next.set(key, fresh);
+        next.set(key, inEditedUnits(key, fresh));
         changed = true;
       }
     }
@@ -161,6 +167,11 @@ export function useNodeConfigForm(context: NodeConfigContext) {
   }
   watch(availableSettings, onAvailableSettingsChanged);
 
+  /** The set gives values in the node's units as loaded, bounds in the edited units. */
+  function inEditedUnits(key: string, fresh: SettingParams): SettingParams {
+    return convertedEntry(key, fresh, unitsOf(currentSettings), temperatureUnits.value);
+  }
+
   function onSettingUpdate(update: SettingUpdate): void {
     let next = applyUpdate(targetSettings.value, update);
     if (!next) return;
@@ -171,8 +182,8 @@ export function useNodeConfigForm(context: NodeConfigContext) {
         const fresh = nodeControllerSet.value.getFirstNodeSettingParams(key, edited);
         if (fresh) next.set(key, fresh);
       }
-      if (update.setting === NodeSetting.TEMPERATURE_UNITS)
-        next = updateSettingUnits(next, unitsOf(currentSettings));
+      // After a runback or easy-mode switch too, the values read again are in the loaded units.
+      next = updateSettingUnits(next, unitsOf(currentSettings));
     }
     replaceTarget(next);
   }
@@ -192,8 +203,8 @@ export function useNodeConfigForm(context: NodeConfigContext) {
   }
 
   async function updateQuietHomeData(): Promise<void> {
-    // A guest may not read the home's record.
-    if (!owner.value) return;
+    // A guest may not read the home's record; the demo has none.
+    if (!owner.value || store.demo) return;
     let record: QuietHomeNotifications | undefined;
     try {
       record = await api.getQuietHomeNotifications(homeId);

@@ -106,6 +106,38 @@ export const unitsOf = (map: SettingsMap): string =>
   map.get(NodeSetting.TEMPERATURE_UNITS)?.value === 'F' ? 'F' : 'C';
 
 /**
+ * One entry's value moved from one units to the other, as a one-decimal text. An offset lands on
+ * the nearest of its choices (0.5 °C is 0.9 °F, which no choice of whole degrees matches).
+ */
+export function convertedEntry(key: string, entry: SettingParams, from: string, to: string): SettingParams {
+  const offset = CONVERTED.find(([candidate]) => candidate === key)?.[1];
+  const number = Number(entry.value);
+  if (
+    from === to ||
+    offset === undefined ||
+    entry.value === undefined ||
+    entry.value === '' ||
+    !Number.isFinite(number)
+  )
+    return entry;
+  let value =
+    to === 'F'
+      ? offset
+        ? TempTools.getFahrenheitOffsetFromCelsius(number)
+        : TempTools.getFahrenheitFromCelsius(number)
+      : offset
+        ? TempTools.getCelsiusOffsetFromFahrenheit(number)
+        : TempTools.getCelsiusFromFahrenheit(number);
+  if (offset && Number(entry.max) > Number(entry.min ?? 0)) {
+    const target = value;
+    value = awayOffsetOptions(entry)
+      .map(Number)
+      .reduce((best, choice) => (Math.abs(choice - target) < Math.abs(best - target) ? choice : best));
+  }
+  return { ...entry, value: value.toFixed(1) };
+}
+
+/**
  * The temperatures read again in the loaded units, converted into the edited units as
  * one-decimal texts. Back in the loaded units nothing is converted.
  */
@@ -117,26 +149,9 @@ export function convertedUnits(
   const units = unitsOf(target);
   if (units === loadedUnits) return target;
   const next = copyOf(target);
-  for (const [key, offset] of CONVERTED) {
+  for (const [key] of CONVERTED) {
     const entry = next.get(key);
-    const number = Number(entry?.value);
-    if (
-      !available.includes(key) ||
-      !entry ||
-      entry.value === undefined ||
-      entry.value === '' ||
-      !Number.isFinite(number)
-    )
-      continue;
-    const value =
-      units === 'F'
-        ? offset
-          ? TempTools.getFahrenheitOffsetFromCelsius(number)
-          : TempTools.getFahrenheitFromCelsius(number)
-        : offset
-          ? TempTools.getCelsiusOffsetFromFahrenheit(number)
-          : TempTools.getCelsiusFromFahrenheit(number);
-    next.set(key, { ...entry, value: value.toFixed(1) });
+    if (available.includes(key) && entry) next.set(key, convertedEntry(key, entry, loadedUnits, units));
   }
   return next;
 }

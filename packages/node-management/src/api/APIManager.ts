@@ -40,6 +40,8 @@ export const seg = (value: string | number): string => {
  */
 export class APIManager {
   private client: Promise<AxiosInstance> | undefined;
+  /** While true, requests go as `keepalive` fetches: they outlive a page that is being left. */
+  keepalive = false;
 
   constructor(
     readonly host: string,
@@ -70,13 +72,16 @@ export class APIManager {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
     try {
-      const answer = await (await this.http()).request<T>({
+      const answer = await (
+        await this.http()
+      ).request<T>({
         method,
         url: path,
         data: options.body,
         params: options.params,
         headers,
         timeout: options.timeout ?? this.timeout,
+        ...(this.keepalive ? { adapter: 'fetch' as const, fetchOptions: { keepalive: true } } : {}),
       });
       return { status: answer.status, data: answer.data };
     } catch (error) {

@@ -35,7 +35,8 @@ interface Options {
   permission?: boolean | 'fails';
   request?: 'granted' | 'refused';
   phone?: boolean;
-  saveFails?: boolean;
+  /** A save that fails: no answer, a status, or the session ended (no value). */
+  saveFails?: 'no answer' | 'ended' | number;
 }
 
 async function openPage(options: Options = {}) {
@@ -45,7 +46,10 @@ async function openPage(options: Options = {}) {
   const apiService = {
     getSerialIdPrefix: vi.fn(() => '15'),
     setGeoData: vi.fn(async (homeId: string, data: GeoData) => {
-      if (options.saveFails) return undefined;
+      if (options.saveFails === 'ended') return undefined;
+      if (options.saveFails === 'no answer') throw new Error('Network Error');
+      if (options.saveFails)
+        throw Object.assign(new Error('refused'), { response: { status: options.saveFails } });
       const home = store.homes[homeId];
       home.geo_data = { ...home.geo_data, ...data };
       return true;
@@ -209,17 +213,38 @@ describe('GeolocationManagement in a browser', () => {
     expect(apiService.setGeoData.mock.calls).toEqual([[HOME, { position: TAPPED, outdoor_range: 700 }]]);
   });
 
-  it('a failing save sets "REQUEST" and leaves the markers', async () => {
-    const { map, store, geolocationService } = await openPage({ saveFails: true });
+  it.each([
+    ['no answer', 'REQUEST'],
+    [400, 'REQUEST'],
+    [409, 'REQUEST'],
+    ['ended', ''],
+  ] as const)('a save that fails (%s) sets "%s" and leaves the markers', async (saveFails, code) => {
+    const { map, store, geolocationService } = await openPage({ saveFails });
     map().tap(TAPPED);
     await settle(0);
     (map().openWindow!.content.querySelector('button') as HTMLButtonElement).click();
     await settle(0);
-    expect(store.error).toBe('REQUEST');
+    expect(store.error).toBe(code);
     const { set, home } = markers(map());
     expect(set).toMatchObject({ position: TAPPED, visible: true });
     expect(home.position).toEqual(JACA);
     expect(geolocationService.restartTracking).not.toHaveBeenCalled();
+  });
+
+  it('a debounced radius save that is refused sets "REQUEST" and leaves no rejection unhandled', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const { store } = await openPage({ saveFails: 409 });
+      await slide(300);
+      await vi.advanceTimersByTimeAsync(500);
+      await settle(0);
+      expect(store.error).toBe('REQUEST');
+      await vi.advanceTimersByTimeAsync(10);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 
   it('a marker drag sends "update_geolocation_position" and saves nothing', async () => {

@@ -1,6 +1,7 @@
 import { useTimeoutFn } from '@vueuse/core';
 import type { GeoData } from 'vorna-node-management';
 import { computed, onScopeDispose, reactive, watch, type MaybeRefOrGetter, toValue } from 'vue';
+import { setCallerError } from '@/core/api/callerError';
 import { appConfig } from '@/core/config/AppConfig';
 import { positionOf } from '@/core/services/GeolocationService';
 import { useAppStore } from '@/core/store';
@@ -172,11 +173,15 @@ export function useGeolocationPage(homeIdSource: MaybeRefOrGetter<string>) {
 
   async function savePositionAndRange(forHome = homeId.value) {
     const position = { ...state.setMarker.position };
-    const done = await apiService.setGeoData(forHome, { position, outdoor_range: state.range });
-    if (!done) {
-      store.setError(store.errors.userRequest);
+    let done: true | undefined;
+    try {
+      done = await apiService.setGeoData(forHome, { position, outdoor_range: state.range });
+    } catch (failure) {
+      setCallerError(store, failure, store.errors.userRequest);
       return;
     }
+    // Without a value the session ended: no error of the page's own.
+    if (!done) return;
     state.homeMarker.position = position;
     state.homeMarker.visible = true;
     state.setMarker.visible = false;

@@ -41,6 +41,7 @@ interface Options {
   mains?: number[];
   noDevices?: boolean;
   api?: Record<string, unknown>;
+  profiles?: unknown[];
 }
 
 async function openEditor(options: Options = {}) {
@@ -97,7 +98,7 @@ async function openEditor(options: Options = {}) {
           devs,
           geo_data: structuredClone(JACA),
           extraData: {
-            maxPowerProfiles: [
+            maxPowerProfiles: options.profiles ?? [
               { name: 'Day', color: '#2e86de', value: 4600 },
               { name: 'Night', color: '#10ac84', value: -1 },
             ],
@@ -149,8 +150,16 @@ describe('HomeDataEditor form', () => {
     ]);
   });
 
-  it('a failed table read fills nothing and a save stops at validation', async () => {
-    const { apiService } = await openEditor({ api: { getLocationInfo: vi.fn(async () => undefined) } });
+  it.each([
+    ['completes without a value', async () => undefined],
+    [
+      'rejects',
+      async () => {
+        throw failure(503);
+      },
+    ],
+  ])('a table read that %s fills nothing and a save stops at validation', async (_case, read) => {
+    const { apiService } = await openEditor({ api: { getLocationInfo: vi.fn(read) } });
     expect(select('country').value).toBe('');
     expect(select('region').disabled).toBe(true);
     await press('.home-data-editor__save');
@@ -318,6 +327,15 @@ describe('HomeDataEditor max power', () => {
     });
     expect(profileRows()).toEqual(['Night']);
     expect(store.error).toBe('');
+  });
+
+  it('passes over entries that are no profile; a colour that is no "#rrggbb" reaches no style', async () => {
+    await openEditor({
+      profiles: [null, 'abc', {}, { name: 'Day', color: 'red;background:url(x)', value: 4600 }, 7],
+    });
+    expect(profileRows()).toEqual(['Day - 4600 W']);
+    const swatch = document.querySelector('.home-data-editor__swatch') as HTMLElement;
+    expect(swatch.getAttribute('style') ?? '').not.toContain('url');
   });
 
   it('a refused removal sets "REQUEST"', async () => {

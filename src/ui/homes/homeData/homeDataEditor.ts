@@ -12,6 +12,7 @@ import {
 } from 'vue';
 import { useI18n } from 'vue-i18n';
 import { useRouter } from 'vue-router';
+import { homeProfiles } from '@/core/power/powerProfiles';
 import { removePowerProfile } from '@/core/power/powerSchedule';
 import { useAppStore } from '@/core/store';
 import { useServices } from '@/ui/services';
@@ -61,7 +62,13 @@ export function useHomeDataEditor(homeIdSource: MaybeRefOrGetter<string>) {
   let fills = 0;
   async function fill() {
     const mine = ++fills;
-    const info = await apiService.getLocationInfo();
+    let info: LocationInfo | undefined;
+    try {
+      info = await apiService.getLocationInfo();
+    } catch {
+      // The backend client has reported it; the form stays unfilled and a save stops at validation.
+      return;
+    }
     if (mine !== fills || !info || typeof info !== 'object') return;
     locationInfo.value = info;
     const geo = (home.value?.geo_data ?? {}) as GeoData;
@@ -142,8 +149,7 @@ export function useHomeDataEditor(homeIdSource: MaybeRefOrGetter<string>) {
   }
 
   const profiles = computed((): MaxPowerProfile[] => {
-    const list = home.value?.extraData?.maxPowerProfiles;
-    return Array.isArray(list) ? list : [];
+    return homeProfiles(home.value?.extraData?.maxPowerProfiles);
   });
   const firstDev = computed(() => store.getHomeDevs(homeId.value)[0]);
   const showMaxPower = computed(() => {

@@ -89,6 +89,14 @@ describe('profile editor', () => {
     expect(applyEdit(edited, 0, { value: '2500' }, 'New profile')).toHaveLength(2);
   });
 
+  it('names a new profile from the catalogue as it reads when the entry is made', () => {
+    // The list was built before the catalogue arrived: the entry carries the bare key.
+    const list = workingList([], 'NEW_PROFILE');
+    const edited = applyEdit(list, 0, { value: '2500' }, 'New profile');
+    expect(edited[0]).toEqual({ name: 'New profile', color: list[0].color, value: '2500' });
+    expect(applyEdit(edited, 0, { value: '3000' }, 'Other')[0].name).toBe('New profile');
+  });
+
   it.each([
     [
       { name: 'Day', color: '#000000', value: 3000 },

@@ -22,7 +22,8 @@ export const workingList = (profiles: readonly MaxPowerProfile[], newName: strin
 
 /**
  * The working list with an edit applied to one entry. An edit of the new-profile entry (the
- * last) makes it a profile, and a fresh new-profile entry follows it.
+ * last) makes it a profile, named by `newName` as it reads now unless the edit names it (the
+ * catalogue may have arrived after the list was built), and a fresh new-profile entry follows.
  */
 export function applyEdit(
   list: readonly MaxPowerProfile[],
@@ -31,8 +32,11 @@ export function applyEdit(
   newName: string,
 ): MaxPowerProfile[] {
   if (index < 0 || index >= list.length) return [...list];
-  const edited = list.map((entry, position) => (position === index ? { ...entry, ...edit } : entry));
-  return index === list.length - 1 ? [...edited, newProfileEntry(newName)] : edited;
+  const last = index === list.length - 1;
+  const edited = list.map((entry, position) =>
+    position !== index ? entry : last ? { ...entry, name: newName, ...edit } : { ...entry, ...edit },
+  );
+  return last ? [...edited, newProfileEntry(newName)] : edited;
 }
 
 /** What the fields show for an entry: a profile's own values, or the new entry's blank fields. */

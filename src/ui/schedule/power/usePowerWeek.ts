@@ -1,4 +1,3 @@
-import { DateTime } from 'luxon';
 import type { MaxPowerProfile, PowerScheduleConfig } from 'vorna-node-management';
 import { computed, ref, watch } from 'vue';
 import {
@@ -8,9 +7,11 @@ import {
   storedSlots,
   weekConfig,
 } from '@/core/power/powerSchedule';
+import { homeProfiles } from '@/core/power/powerProfiles';
 import type { MaxPowerPreset } from '@/core/services/ConfigService';
-import { useAppStore } from '@/core/store';
+import { knownPowerConfig, useAppStore } from '@/core/store';
 import { useServices } from '@/ui/services';
+import { hourInZone } from '../heatingWeek';
 import { useScheduleSaves } from '../scheduleSaves';
 import {
   gridFromSlots,
@@ -35,23 +36,38 @@ interface PowerSave {
  */
 export function usePowerWeek(homeId: string, devId: string) {
   const store = useAppStore();
-  const { userService } = useServices();
+  const { userService, apiService } = useServices();
 
   // Fixed when the screen opens.
   const sundayFirst = sundayFirstFor(userService?.getLanguage?.());
   const todayIndex = todayPosition(new Date().getDay(), sundayFirst);
-  const zone = store.homes[homeId]?.geo_data?.tz_code;
-  const zoned = DateTime.now().setZone(zone || 'local');
-  const currentHour = zoned.isValid ? zoned.hour : new Date().getHours();
+  // The home's zone may arrive after the screen opened (its geo data comes with the device record).
+  const openedAt = new Date();
+  const currentHour = computed(() => hourInZone(openedAt, store.homes[homeId]?.geo_data?.tz_code));
 
   const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+  // Until the device's record (with its schedule) has arrived, the week is unknown: the screen
+  // shows no week, offers no preset and sends nothing.
+  const known = computed(() => knownPowerConfig(store.getHomeDev(homeId, devId)) !== undefined);
   const stored = computed(() => storedSlots(store.getHomeDev(homeId, devId)));
   const storedKey = computed(() => JSON.stringify(stored.value));
 
-  const powerProfiles = ref<MaxPowerProfile[]>(clone(store.homes[homeId]?.extraData?.maxPowerProfiles ?? []));
-  const grid = ref<PowerGrid>(gridFromSlots(stored.value, sundayFirst));
-  const showPresets = ref(grid.value.length === 0);
+  const powerProfiles = ref<MaxPowerProfile[]>(
+    clone(homeProfiles(store.homes[homeId]?.extraData?.maxPowerProfiles)),
+  );
+  const grid = ref<PowerGrid>(known.value ? gridFromSlots(stored.value, sundayFirst) : []);
+  const showPresets = ref(known.value && grid.value.length === 0);
   const showEditor = ref(false);
+
+  // The preset choice closed before the week was known (its file could not be read).
+  let presetsClosed = false;
+  watch(known, (isKnown) => {
+    if (!isKnown || grid.value.length) return;
+    grid.value = gridFromSlots(stored.value, sundayFirst);
+    if (grid.value.length) return;
+    if (presetsClosed) showEditor.value = true;
+    else showPresets.value = true;
+  });
 
   // The slots last sent: the store's echo of them (the screen's own write, the devices' push)
   // replaces nothing, so edits made during a save survive.
@@ -59,9 +75,12 @@ export function usePowerWeek(homeId: string, devId: string) {
 
   watch(storedKey, () => {
     const slots = stored.value;
-    if (!slots.length) return;
+    if (!slots.length || !known.value) return;
     const key = JSON.stringify(slots);
-    if (key === sentKey || key === JSON.stringify(slotsFromGrid(grid.value, sundayFirst))) return;
+    if (key === sentKey) return;
+    // Another week is stored: a later arrival of the sent one is the device's state, no echo.
+    sentKey = undefined;
+    if (key === JSON.stringify(slotsFromGrid(grid.value, sundayFirst))) return;
     grid.value = gridFromSlots(slots, sundayFirst);
     showPresets.value = false;
   });
@@ -81,13 +100,14 @@ export function usePowerWeek(homeId: string, devId: string) {
   const saves = useScheduleSaves<PowerSave>({
     delayMs: POWER_SAVE_DELAY_MS,
     snapshot: () =>
-      grid.value.length === 7 && powerProfiles.value.length
+      known.value && grid.value.length === 7 && powerProfiles.value.length
         ? {
             profiles: clone(powerProfiles.value),
             config: weekConfig(powerProfiles.value, sundayFirstWeek(grid.value, sundayFirst)),
           }
         : undefined,
     send: saveSchedule,
+    keepalive: apiService ? (send) => apiService.keepalive(send) : undefined,
   });
 
   function setHour(day: number, hour: number, position: number) {
@@ -105,9 +125,10 @@ export function usePowerWeek(homeId: string, devId: string) {
   }
 
   function closePowerProfileModal(preset?: MaxPowerPreset) {
-    if (!showPresets.value) return;
+    if (!known.value) presetsClosed = true;
+    if (!showPresets.value || !known.value) return;
     if (preset) {
-      powerProfiles.value = clone(Array.isArray(preset.maxPowerProfiles) ? preset.maxPowerProfiles : []);
+      powerProfiles.value = clone(homeProfiles(preset.maxPowerProfiles));
       grid.value = gridFromSlots(presetSlots(preset), sundayFirst);
     }
     showPresets.value = false;
@@ -117,7 +138,7 @@ export function usePowerWeek(homeId: string, devId: string) {
 
   function onUpdateProfiles(profiles: MaxPowerProfile[]) {
     powerProfiles.value = withEmptyValuesAsZero(profiles);
-    if (grid.value.length === 0 && powerProfiles.value.length)
+    if (known.value && grid.value.length === 0 && powerProfiles.value.length)
       grid.value = gridFromSlots([{ m: 0, i: 0 }], sundayFirst);
     void saves.now();
   }

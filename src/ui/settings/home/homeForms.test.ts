@@ -94,6 +94,21 @@ describe('heating-system form', () => {
     expect(write).not.toHaveBeenCalled();
   });
 
+  it('a limit not yet read (the placeholder before the device record) is not sent over the stored one', async () => {
+    const store = fakeStore(true, {
+      gw1: { htr_system: { power_limit: { power_limit: '0' } }, waitingForFirstRecord: true },
+    });
+    const { form: f, write, userService } = form(store);
+    expect(await f.save(true)).toBe(true);
+    expect(write).not.toHaveBeenCalled();
+    expect(userService.setScheduleMethod).toHaveBeenCalledWith('h1', 0);
+    delete store.homes.h1.devs.gw1.waitingForFirstRecord;
+    store.homes.h1.devs.gw1.htr_system = { power_limit: { power_limit: '5000' } };
+    await nextTick();
+    expect(await f.save(true)).toBe(true);
+    expect(write).toHaveBeenCalledWith(5000);
+  });
+
   it("a guest's limit is not sent; the pushed limit refills the field", async () => {
     const store = fakeStore(false);
     const { form: f, write } = form(store);

@@ -1,4 +1,4 @@
-import { failureStatus, type QuietHomeNotifications } from 'vorna-node-management';
+import { failureStatus, type DevRecord, type QuietHomeNotifications } from 'vorna-node-management';
 import { computed, ref } from 'vue';
 import type { ApiService } from '@/core/api/ApiService';
 import { setCallerError } from '@/core/api/callerError';
@@ -48,7 +48,8 @@ export function useHomeSystemConfig(context: HomeSystemContext) {
 
   async function load(): Promise<void> {
     try {
-      if (owner.value) await read();
+      // The demo keeps no notification record.
+      if (owner.value && !store.demo) await read();
     } finally {
       loading.value = false;
     }
@@ -71,12 +72,20 @@ export function useHomeSystemConfig(context: HomeSystemContext) {
     targetNotificationsEnabled.value = record.enabled === true;
   }
 
+  /** The demo never reaches the backend: the device's record takes the change itself. */
+  function setDemoAway(devId: string, dev: DevRecord, away: boolean): void {
+    const stored = dev.away_status;
+    const merged = { ...(stored && typeof stored === 'object' ? stored : {}), away, enabled: true };
+    store.updateDevDataField({ dev_id: devId, key: 'away_status', data: merged });
+  }
+
   function save(): void {
     const current = home.value;
     if (current && targetAway.value !== (current.isAway === true)) {
       context.sendEvent('manual_away_status');
-      for (const devId of Object.keys(current.devs ?? {}))
-        api.setDevAwayStatus(devId, targetAway.value).catch(failed);
+      for (const [devId, dev] of Object.entries(current.devs ?? {}))
+        if (store.demo) setDemoAway(devId, dev, targetAway.value);
+        else api.setDevAwayStatus(devId, targetAway.value).catch(failed);
     }
     if (!owner.value || loading.value) return;
     const loadedEnabled = quietHomeNotConfigured.value ? false : quietHomeData.value.enabled === true;

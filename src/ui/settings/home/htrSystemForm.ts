@@ -2,7 +2,7 @@ import { computed, ref, watch } from 'vue';
 import type { DevListService } from '@/core/devices/DevListService';
 import { setCallerError } from '@/core/api/callerError';
 import type { UserService } from '@/core/services/UserService';
-import { isWifiHtrProduct, type AppStore, type ScheduleMethod } from '@/core/store';
+import { isDevRecordKnown, isWifiHtrProduct, type AppStore, type ScheduleMethod } from '@/core/store';
 
 export interface HtrSystemContext {
   store: AppStore;
@@ -35,7 +35,8 @@ export function hidesDevSettings(devs: readonly { product_id?: unknown }[]): boo
 
 /**
  * The heating-system form: the device's power limit and the home's node order and schedule
- * resolution. A guest sees the limit read-only and never sends it.
+ * resolution. A guest sees the limit read-only and never sends it; nobody sends it before the
+ * device's record has given it (the store holds a placeholder until then).
  */
 export function useHtrSystemForm(context: HtrSystemContext) {
   const { store, homeId } = context;
@@ -44,6 +45,7 @@ export function useHtrSystemForm(context: HtrSystemContext) {
   const device = computed(() => (devId.value ? store.getHomeDev(homeId, devId.value) : undefined));
   const owner = computed(() => home.value?.owner === true);
   const storedLimit = computed(() => device.value?.htr_system?.power_limit?.power_limit);
+  const limitKnown = computed(() => isDevRecordKnown(device.value));
 
   const selectedSortMethod = ref<string | undefined>(store.getHtrSortMethod(homeId) || undefined);
   const selectedScheduleMethod = ref<ScheduleMethod>(store.getScheduleMethod(homeId) ?? 0);
@@ -60,7 +62,7 @@ export function useHtrSystemForm(context: HtrSystemContext) {
   /** True once saved; false when refused, not sent, or the session ended. */
   async function save(showsLimit: boolean): Promise<boolean> {
     if (saving.value) return false;
-    if (showsLimit && owner.value && devId.value) {
+    if (showsLimit && owner.value && devId.value && limitKnown.value) {
       const limit = limitOf(targetPowerLimit.value);
       invalidLimit.value = limit === undefined;
       if (limit === undefined) return false;
@@ -85,6 +87,7 @@ export function useHtrSystemForm(context: HtrSystemContext) {
     home,
     device,
     owner,
+    limitKnown,
     selectedSortMethod,
     selectedScheduleMethod,
     targetPowerLimit,
