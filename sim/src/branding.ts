@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { badRequest, sentValue } from './auth';
 import type { SimModule } from './modules';
+import { brandLogoPng, productSvg, subBrandLogoPng } from './brandPictures';
 import { rgbPng } from './png';
 
 interface Brand {
@@ -38,47 +39,50 @@ const BRANDS: Brand[] = [
 function brandsFile(origin: string) {
   const assets = `${origin}/webapp/v3/assets/`;
   const pictures = `${origin}/webapp/backend-brands3/assets/`;
-  const item = (codigo: string, nombre_producto: string, nombre_imagen: string) => ({
-    codigo,
-    nombre_producto,
-    ruta_imagen: pictures,
-    nombre_imagen,
-  });
   return Object.fromEntries(
-    BRANDS.map((brand) => [
-      brand.code,
-      {
-        marcas: `${brand.code} ${brand.word}`,
-        css: {
-          ...brand.colors,
-          brand: brand.word,
-          sbrand: brand.sbrand,
-          brand_url: brand.url,
-          brand_url_label: new URL(brand.url).hostname.replace(/^www\./, ''),
-          brand_soporte: brand.support,
-          img_radiador: `${assets}i-rad-neutro.png`,
-          img_termostato4: `${assets}i-term-default4.png`,
-          img_termostato8: `${assets}i-term-default8.png`,
-        },
-        productos: [
-          {
-            Radiadores: {
-              codigo: 'HTR',
-              items: [
-                item('KDX', 'Emisor térmico', 'emisor-termico.png'),
-                item('KDW', 'Vitro / Mineral', 'vitro-mineral.png'),
-              ],
-            },
-            ...(brand.withWifiHeaters
-              ? { wifiHeaters: { codigo: 'WHTR', items: [item('WKD', 'Emisor WiFi', 'emisor-wifi.png')] } }
-              : {}),
-            Acumuladores: { codigo: 'ACM', items: [item('ACM', 'Acumulador', 'acumulador.png')] },
-            Termostatos: { codigo: 'THM', items: [item('THM', 'Termostato', 'termostato.png')] },
-            Medidores: { codigo: 'PMO', items: [item('PMO', 'Medidor', 'medidor.png')] },
+    BRANDS.map((brand) => {
+      // The sim draws each product's picture in the colours of the brand that its name starts with.
+      const item = (codigo: string, nombre_producto: string, product: string) => ({
+        codigo,
+        nombre_producto,
+        ruta_imagen: pictures,
+        nombre_imagen: `${brand.word}-${product}.svg`,
+      });
+      return [
+        brand.code,
+        {
+          marcas: `${brand.code} ${brand.word}`,
+          css: {
+            ...brand.colors,
+            brand: brand.word,
+            sbrand: brand.sbrand,
+            brand_url: brand.url,
+            brand_url_label: new URL(brand.url).hostname.replace(/^www\./, ''),
+            brand_soporte: brand.support,
+            img_radiador: `${assets}i-rad-neutro.png`,
+            img_termostato4: `${assets}i-term-default4.png`,
+            img_termostato8: `${assets}i-term-default8.png`,
           },
-        ],
-      },
-    ]),
+          productos: [
+            {
+              Radiadores: {
+                codigo: 'HTR',
+                items: [
+                  item('KDX', 'Emisor térmico', 'emisor-termico'),
+                  item('KDW', 'Vitro / Mineral', 'vitro-mineral'),
+                ],
+              },
+              ...(brand.withWifiHeaters
+                ? { wifiHeaters: { codigo: 'WHTR', items: [item('WKD', 'Emisor WiFi', 'emisor-wifi')] } }
+                : {}),
+              Acumuladores: { codigo: 'ACM', items: [item('ACM', 'Acumulador', 'acumulador')] },
+              Termostatos: { codigo: 'THM', items: [item('THM', 'Termostato', 'termostato')] },
+              Medidores: { codigo: 'PMO', items: [item('PMO', 'Medidor', 'medidor')] },
+            },
+          ],
+        },
+      ];
+    }),
   );
 }
 
@@ -109,8 +113,14 @@ export const brandingModule: SimModule = ({ app, resets }) => {
     replacement = undefined;
   });
 
-  const colorOf = (stem: string) =>
-    BRANDS.find((brand) => stem.startsWith(brand.word))?.colors.cprimary ?? '#888888';
+  const brandOf = (stem: string) => BRANDS.find((brand) => stem.startsWith(`${brand.word}-`));
+  const colorOf = (stem: string) => brandOf(stem)?.colors.cprimary ?? '#888888';
+  // Drawn once per file: the pictures never change.
+  const drawn = new Map<string, Buffer | string>();
+  const once = <T extends Buffer | string>(file: string, draw: () => T): T => {
+    if (!drawn.has(file)) drawn.set(file, draw());
+    return drawn.get(file) as T;
+  };
 
   app.get('/webapp/v3/json/brands.json', async (req, reply) =>
     replacement === undefined
@@ -143,8 +153,22 @@ export const brandingModule: SimModule = ({ app, resets }) => {
     reply: import('fastify').FastifyReply,
   ) => {
     const file = req.params.file;
-    if (!FILE_NAME.test(file) || !file.toLowerCase().endsWith('.png'))
-      return reply.code(404).send({ error: 'no such picture' });
+    if (!FILE_NAME.test(file)) return reply.code(404).send({ error: 'no such picture' });
+    const logo = /^([a-z0-9]+)-(marca|submarca)-publi\.png$/.exec(file);
+    const brand = logo && BRANDS.find((candidate) => candidate.word === logo[1]);
+    if (logo && brand)
+      return reply
+        .type('image/png')
+        .send(
+          once(file, () =>
+            logo[2] === 'marca' ? brandLogoPng(brand.word, brand.colors) : subBrandLogoPng(brand.word),
+          ),
+        );
+    const product = /^([a-z0-9-]+)\.svg$/.exec(file)?.[1];
+    const owner = product ? brandOf(product) : undefined;
+    const svg = product && owner ? productSvg(product.slice(owner.word.length + 1), owner.colors) : undefined;
+    if (svg) return reply.type('image/svg+xml').send(once(file, () => svg));
+    if (!file.toLowerCase().endsWith('.png')) return reply.code(404).send({ error: 'no such picture' });
     return reply.type('image/png').send(solidPng(colorOf(file)));
   };
   app.get('/webapp/v3/assets/:file', picture);
