@@ -107,7 +107,7 @@ export function subBrandLogoPng(word: string): Buffer {
   const size = Math.min(6, Math.floor(470 / (text.length * 6)));
   const width = (text.length * 6 - 1) * size;
   return paint(532, 160, [
-    { shape: roundedOutline(532, 160, 40, 6), colour: WHITE },
+    { shape: (x, y) => roundedOutline(516, 144, 36, 6)(x - 8, y - 8), colour: WHITE },
     { shape: textShape(text, (532 - width) / 2, 80 - 4.5 * size, size), colour: WHITE },
   ]);
 }
