@@ -140,7 +140,7 @@ for (const size of SIZES) {
       for (const state of await states.all())
         await expectPicture(page, state.locator('.device-state-picture'));
       // A light that blinks does so with CSS, and stands still for those who ask for less motion.
-      const blinking = page.locator('.device-state-picture[data-state="noIp"] [data-light="blink"]');
+      const blinking = page.locator('.device-state-picture[data-device-state="noIp"] [data-light="blink"]');
       const animation = () => blinking.evaluate((light) => getComputedStyle(light).animationName);
       expect(await animation()).not.toBe('none');
       await page.emulateMedia({ reducedMotion: 'reduce' });
