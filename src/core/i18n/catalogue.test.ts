@@ -78,7 +78,7 @@ describe('message catalogue', () => {
       months: 12,
       monthsShort: 12,
       units: 4,
-      a11y: 55,
+      a11y: 48,
       scope: 3,
       metric: 3,
     };
@@ -86,7 +86,7 @@ describe('message catalogue', () => {
       Object.entries(builtinMessages).map(([key, node]) => [key, countTexts(node)]),
     );
     expect(counts).toEqual(groups);
-    expect(countTexts(builtinMessages)).toBe(413);
+    expect(countTexts(builtinMessages)).toBe(406);
   });
 
   it.each([

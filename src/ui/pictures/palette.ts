@@ -1,6 +1,7 @@
 import { computed, type ComputedRef } from 'vue';
 import { useAppStore } from '@/core/store';
 import { legibleShade, type BrandColours } from '@/ui/widgets/brandColours';
+import { usePictureNames } from './pictureNames';
 
 /** The colours a drawing uses, taken from the brand in force. */
 export interface Palette {
@@ -55,6 +56,7 @@ export type Drawing = (palette: Palette) => string;
 /** The drawing in the colours of the brand in force, as an image address that follows the brand. */
 export function useBrandPicture(drawing: () => Drawing | undefined): ComputedRef<string | undefined> {
   const store = useAppStore();
+  usePictureNames();
   return computed(() => {
     const draw = drawing();
     return draw ? svgAddress(draw(paletteOf(store.brandingData as BrandColours))) : undefined;

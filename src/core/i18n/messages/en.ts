@@ -518,16 +518,6 @@ export const builtinMessages: MessageTree = {
       quietHome: 'Quiet home notifications',
       emailInfo: 'About this email',
     },
-    // pictures that show what a text asks the user to find or press
-    pictures: {
-      gatewayButton: 'Gateway seen from the front, with its button marked',
-      heaterButton: 'Radiator with its button marked',
-      storageHeaterButton: 'Storage heater with its button marked',
-      powerMonitorButton: 'Power monitor in the electrical panel, with its clamp and its button marked',
-      bluetoothConnection: 'WiFi heater beside a phone with Bluetooth on',
-      accessPointConnection: 'WiFi heater sending its own WiFi network, listed first on the phone',
-      devIdLabel: 'Label under the device: the device identifier, 18 characters after "ID"',
-    },
   },
   units: {
     minutes: 'min',
