@@ -1,10 +1,12 @@
 import type { BrandRecord, CatalogueFamilyName } from '@/core/branding/brandRecord';
 import {
   heaterDiscoveryPicture,
+  paletteOf,
   powerMonitorDiscoveryPicture,
   storageHeaterDiscoveryPicture,
-} from '@/ui/pictures/addNodePictures';
-import { paletteOf, svgAddress, type Drawing } from '@/ui/pictures/palette';
+  svgAddress,
+  type Drawing,
+} from '@/ui/pictures';
 
 const FAMILIES: Record<string, CatalogueFamilyName> = {
   htr: 'Radiadores',
