@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
 import { expect, openApp, signIn, test, type SimHandle } from './fixtures';
-import { signInOnPhone, startAddHome } from './wifiKit';
+import { chooseMethod, signInOnPhone, startAddHome, toWifiNetworkStep, wifiPassword } from './wifiKit';
 
 const { mountainHome: HOME, gateway: GW } = FIXTURE_IDS;
 
@@ -145,6 +145,30 @@ for (const size of SIZES) {
       expect(await animation()).not.toBe('none');
       await page.emulateMedia({ reducedMotion: 'reduce' });
       expect(await animation()).toBe('none');
+    });
+
+    test("a WiFi heater that took a wrong password: its states on the trouble-shooting page have the heater's light", async ({
+      page,
+      sim,
+    }) => {
+      const heater = await sim.control<{ name: string }>('POST', 'heaters', { mode: 'ap' });
+      await startAddHome(page, sim, 'android');
+      await toWifiNetworkStep(page);
+      await wifiPassword(page).fill('not-the-password');
+      await continueButton(page).click();
+      await chooseMethod(page, 'Access point');
+      await sim.control('POST', 'phone/join', { essid: heater.name });
+      await page.locator('.device-data__name input').fill('Bedroom radiator');
+      await page.clock.install();
+      await page.getByRole('button', { name: 'Add' }).click();
+      await page.waitForTimeout(1500);
+      await page.clock.runFor(61000);
+      const states = page.locator('.connection-error-info__states li');
+      await expect(states).toHaveCount(4);
+      // The first state, a heater never configured, has no picture.
+      await expect(states.first().locator('.device-state-picture')).toHaveCount(0);
+      for (const state of (await states.all()).slice(1))
+        await expectPicture(page, state.locator('.device-state-picture[data-kind="wifiHtr"]'));
     });
 
     test('add node: the kinds, the gateways, the models and, per kind, the button to press', async ({
