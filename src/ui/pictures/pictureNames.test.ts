@@ -1,16 +1,14 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { createI18n } from 'vue-i18n';
+import { createCatalogue } from '@/core/i18n/catalogue';
 import { usePictureNames } from './pictureNames';
 
 function shownNames(english: Record<string, unknown>, locale = 'en', spanish: Record<string, unknown> = {}) {
-  const i18n = createI18n({
-    legacy: false,
-    locale,
-    fallbackLocale: 'en',
-    messages: { en: english, es: spanish },
-  });
+  const i18n = createCatalogue();
+  i18n.global.setLocaleMessage('en', english as never);
+  i18n.global.setLocaleMessage('es', spanish as never);
+  i18n.global.locale.value = locale;
   let texts: string[] = [];
   const Screen = defineComponent(() => {
     const t = usePictureNames();
