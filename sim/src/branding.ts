@@ -35,54 +35,59 @@ const BRANDS: Brand[] = [
   },
 ];
 
+/** A product picture of the brand, which the sim draws in the brand's colours. */
+const art = (brand: Brand, product: string) => `${brand.word}-${product}.svg`;
+
 /** The brands file, with addresses on the host that was asked. */
 function brandsFile(origin: string) {
   const assets = `${origin}/webapp/v3/assets/`;
   const pictures = `${origin}/webapp/backend-brands3/assets/`;
+  const item = (codigo: string, nombre_producto: string, nombre_imagen: string) => ({
+    codigo,
+    nombre_producto,
+    ruta_imagen: pictures,
+    nombre_imagen,
+  });
   return Object.fromEntries(
-    BRANDS.map((brand) => {
-      // The sim draws each product's picture in the colours of the brand that its name starts with.
-      const item = (codigo: string, nombre_producto: string, product: string) => ({
-        codigo,
-        nombre_producto,
-        ruta_imagen: pictures,
-        nombre_imagen: `${brand.word}-${product}.svg`,
-      });
-      return [
-        brand.code,
-        {
-          marcas: `${brand.code} ${brand.word}`,
-          css: {
-            ...brand.colors,
-            brand: brand.word,
-            sbrand: brand.sbrand,
-            brand_url: brand.url,
-            brand_url_label: new URL(brand.url).hostname.replace(/^www\./, ''),
-            brand_soporte: brand.support,
-            img_radiador: `${assets}i-rad-neutro.png`,
-            img_termostato4: `${assets}i-term-default4.png`,
-            img_termostato8: `${assets}i-term-default8.png`,
-          },
-          productos: [
-            {
-              Radiadores: {
-                codigo: 'HTR',
-                items: [
-                  item('KDX', 'Emisor térmico', 'emisor-termico'),
-                  item('KDW', 'Vitro / Mineral', 'vitro-mineral'),
-                ],
-              },
-              ...(brand.withWifiHeaters
-                ? { wifiHeaters: { codigo: 'WHTR', items: [item('WKD', 'Emisor WiFi', 'emisor-wifi')] } }
-                : {}),
-              Acumuladores: { codigo: 'ACM', items: [item('ACM', 'Acumulador', 'acumulador')] },
-              Termostatos: { codigo: 'THM', items: [item('THM', 'Termostato', 'termostato')] },
-              Medidores: { codigo: 'PMO', items: [item('PMO', 'Medidor', 'medidor')] },
-            },
-          ],
+    BRANDS.map((brand) => [
+      brand.code,
+      {
+        marcas: `${brand.code} ${brand.word}`,
+        css: {
+          ...brand.colors,
+          brand: brand.word,
+          sbrand: brand.sbrand,
+          brand_url: brand.url,
+          brand_url_label: new URL(brand.url).hostname.replace(/^www\./, ''),
+          brand_soporte: brand.support,
+          img_radiador: `${assets}i-rad-neutro.png`,
+          img_termostato4: `${assets}i-term-default4.png`,
+          img_termostato8: `${assets}i-term-default8.png`,
         },
-      ];
-    }),
+        productos: [
+          {
+            Radiadores: {
+              codigo: 'HTR',
+              items: [
+                item('KDX', 'Emisor térmico', art(brand, 'emisor-termico')),
+                item('KDW', 'Vitro / Mineral', art(brand, 'vitro-mineral')),
+              ],
+            },
+            ...(brand.withWifiHeaters
+              ? {
+                  wifiHeaters: {
+                    codigo: 'WHTR',
+                    items: [item('WKD', 'Emisor WiFi', art(brand, 'emisor-wifi'))],
+                  },
+                }
+              : {}),
+            Acumuladores: { codigo: 'ACM', items: [item('ACM', 'Acumulador', art(brand, 'acumulador'))] },
+            Termostatos: { codigo: 'THM', items: [item('THM', 'Termostato', art(brand, 'termostato'))] },
+            Medidores: { codigo: 'PMO', items: [item('PMO', 'Medidor', art(brand, 'medidor'))] },
+          },
+        ],
+      },
+    ]),
   );
 }
 
