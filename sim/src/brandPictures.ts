@@ -177,5 +177,5 @@ export const PRODUCT_PICTURES = Object.keys(PRODUCTS);
 export function productSvg(product: string, colours: PictureColours): string | undefined {
   const draw = PRODUCTS[product];
   if (!draw) return undefined;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="210" height="140" viewBox="0 0 210 140" fill="none">${draw(colours)}</svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="150" viewBox="0 0 240 150" fill="none">${draw(colours)}</svg>`;
 }
