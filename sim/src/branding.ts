@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { badRequest, sentValue } from './auth';
 import type { SimModule } from './simContext';
+import { brandLogoPng, productSvg, subBrandLogoPng } from './brandPictures';
 import { rgbPng } from './png';
 
 interface Brand {
@@ -34,6 +35,9 @@ const BRANDS: Brand[] = [
   },
 ];
 
+/** A product picture of the brand, which the sim draws in the brand's colours. */
+const art = (brand: Brand, product: string) => `${brand.word}-${product}.svg`;
+
 /** The brands file, with addresses on the sim's own host (never on a name a request gives). */
 function brandsFile(origin: string) {
   const assets = `${origin}/webapp/v3/assets/`;
@@ -65,16 +69,21 @@ function brandsFile(origin: string) {
             Radiadores: {
               codigo: 'HTR',
               items: [
-                item('KDX', 'Emisor térmico', 'emisor-termico.png'),
-                item('KDW', 'Vitro / Mineral', 'vitro-mineral.png'),
+                item('KDX', 'Emisor térmico', art(brand, 'emisor-termico')),
+                item('KDW', 'Vitro / Mineral', art(brand, 'vitro-mineral')),
               ],
             },
             ...(brand.withWifiHeaters
-              ? { wifiHeaters: { codigo: 'WHTR', items: [item('WKD', 'Emisor WiFi', 'emisor-wifi.png')] } }
+              ? {
+                  wifiHeaters: {
+                    codigo: 'WHTR',
+                    items: [item('WKD', 'Emisor WiFi', art(brand, 'emisor-wifi'))],
+                  },
+                }
               : {}),
-            Acumuladores: { codigo: 'ACM', items: [item('ACM', 'Acumulador', 'acumulador.png')] },
-            Termostatos: { codigo: 'THM', items: [item('THM', 'Termostato', 'termostato.png')] },
-            Medidores: { codigo: 'PMO', items: [item('PMO', 'Medidor', 'medidor.png')] },
+            Acumuladores: { codigo: 'ACM', items: [item('ACM', 'Acumulador', art(brand, 'acumulador'))] },
+            Termostatos: { codigo: 'THM', items: [item('THM', 'Termostato', art(brand, 'termostato'))] },
+            Medidores: { codigo: 'PMO', items: [item('PMO', 'Medidor', art(brand, 'medidor'))] },
           },
         ],
       },
@@ -106,8 +115,14 @@ export const brandingModule: SimModule = (context) => {
     replacement = undefined;
   });
 
-  const colorOf = (stem: string) =>
-    BRANDS.find((brand) => stem.startsWith(brand.word))?.colors.cprimary ?? '#888888';
+  const brandOf = (stem: string) => BRANDS.find((brand) => stem.startsWith(`${brand.word}-`));
+  const colorOf = (stem: string) => brandOf(stem)?.colors.cprimary ?? '#888888';
+  // Drawn once per file: the pictures never change.
+  const drawn = new Map<string, Buffer | string>();
+  const once = <T extends Buffer | string>(file: string, draw: () => T): T => {
+    if (!drawn.has(file)) drawn.set(file, draw());
+    return drawn.get(file) as T;
+  };
 
   app.get('/webapp/v3/json/brands.json', async (_req, reply) =>
     replacement === undefined
@@ -140,8 +155,22 @@ export const brandingModule: SimModule = (context) => {
     reply: import('fastify').FastifyReply,
   ) => {
     const file = req.params.file;
-    if (!FILE_NAME.test(file) || !file.toLowerCase().endsWith('.png'))
-      return reply.code(404).send({ error: 'no such picture' });
+    if (!FILE_NAME.test(file)) return reply.code(404).send({ error: 'no such picture' });
+    const logo = /^([a-z0-9]+)-(marca|submarca)-publi\.png$/.exec(file);
+    const brand = logo && BRANDS.find((candidate) => candidate.word === logo[1]);
+    if (logo && brand)
+      return reply
+        .type('image/png')
+        .send(
+          once(file, () =>
+            logo[2] === 'marca' ? brandLogoPng(brand.word, brand.colors) : subBrandLogoPng(brand.word),
+          ),
+        );
+    const product = /^([a-z0-9-]+)\.svg$/.exec(file)?.[1];
+    const owner = product ? brandOf(product) : undefined;
+    const svg = product && owner ? productSvg(product.slice(owner.word.length + 1), owner.colors) : undefined;
+    if (svg) return reply.type('image/svg+xml').send(once(file, () => svg));
+    if (!file.toLowerCase().endsWith('.png')) return reply.code(404).send({ error: 'no such picture' });
     return reply.type('image/png').send(solidPng(colorOf(file)));
   };
   app.get('/webapp/v3/assets/:file', picture);

@@ -23,16 +23,31 @@ function chunk(type: string, data: Buffer): Buffer {
 
 /** An RGB picture as a PNG file, each pixel's colour given by `pixel`. */
 export function rgbPng(width: number, height: number, pixel: (x: number, y: number) => number[]): Buffer {
-  const rowLength = 1 + width * 3;
+  return png(width, height, 3, pixel);
+}
+
+/** An RGBA picture (0 alpha: transparent) as a PNG file. */
+export function rgbaPng(width: number, height: number, pixel: (x: number, y: number) => number[]): Buffer {
+  return png(width, height, 4, pixel);
+}
+
+function png(
+  width: number,
+  height: number,
+  channels: 3 | 4,
+  pixel: (x: number, y: number) => number[],
+): Buffer {
+  const rowLength = 1 + width * channels;
   const pixels = Buffer.alloc(rowLength * height);
   for (let y = 0; y < height; y++) {
     // Each row starts with its filter type, 0: none.
-    for (let x = 0; x < width; x++) pixels.set(pixel(x, y), y * rowLength + 1 + x * 3);
+    for (let x = 0; x < width; x++) pixels.set(pixel(x, y), y * rowLength + 1 + x * channels);
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
+  // Bit depth 8; colour type 2 (RGB) or 6 (RGBA).
+  header.set([8, channels === 3 ? 2 : 6, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),

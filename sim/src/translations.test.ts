@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { builtinMessages, type MessageTree } from '../../src/core/i18n/messages/en';
+import { PICTURE_NAMES } from '../../src/ui/pictures/pictureNameTexts';
 import { LOCATION_INFO } from './locations';
 import { useTestSim } from './simTestKit';
 
@@ -79,10 +80,12 @@ describe('the remote catalogue', () => {
       ]),
     ];
     expect(keys.length).toBeGreaterThan(100);
+    // The app's own English: the built-in texts and the picture names that join them with their screens.
+    const ownEnglish = { ...builtinMessages, a11y: { ...builtinMessages.a11y, pictures: PICTURE_NAMES } };
     const missing = (lang: string, texts: unknown) =>
       keys
         .filter((key) => {
-          const text = textAt(texts, key) ?? (lang === 'es' ? undefined : textAt(builtinMessages, key));
+          const text = textAt(texts, key) ?? (lang === 'es' ? undefined : textAt(ownEnglish, key));
           // An entry left empty shows the English text, which must then be there.
           return typeof text !== 'string' || (text === '' && !textAt(builtinMessages, key));
         })

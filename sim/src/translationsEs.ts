@@ -467,5 +467,15 @@ export const esBuiltIn = {
       quietHome: 'Notificaciones de Casa tranquila',
       emailInfo: 'Sobre este email',
     },
+    pictures: {
+      gatewayButton: 'Pasarela vista de frente, con su botón señalado',
+      heaterButton: 'Radiador con su botón señalado',
+      storageHeaterButton: 'Acumulador con su botón señalado',
+      powerMonitorButton: 'Medidor de consumo en el cuadro eléctrico, con su pinza y su botón señalado',
+      bluetoothConnection: 'Radiador WiFi junto a un teléfono con el Bluetooth activado',
+      accessPointConnection:
+        'Radiador WiFi emitiendo su propia red WiFi, la primera en la lista del teléfono',
+      devIdLabel: 'Etiqueta bajo el dispositivo: el identificador del dispositivo, 18 caracteres tras «ID»',
+    },
   },
 };

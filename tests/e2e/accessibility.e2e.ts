@@ -87,6 +87,12 @@ const SCREENS: Array<{
     path: `/homes/${HOME}/addNode/devs/${GW}/selectType/selectModel/discovery?nodeType=htr&nodeModel=0`,
     who: ['owner'],
   },
+  ...['acm', 'pmo'].map((kind) => ({
+    name: `add node: discovery (${kind})`,
+    path: `/homes/${HOME}/addNode/devs/${GW}/selectType/selectModel/discovery?nodeType=${kind}`,
+    who: ['owner' as const],
+    ready: '.node-discovery .kit-image-header__image',
+  })),
 ];
 
 async function open(page: Page, sim: SimHandle, who: Who, lang: string, path: string) {

@@ -128,6 +128,35 @@ const FLOWS: Array<{
   desktop?: boolean;
 }> = [
   // The add-home wizard of a WiFi heater, on the phone.
+  {
+    name: 'device type choice',
+    who: 'owner',
+    run: async (page, sim) => {
+      await toDeviceTypes(page, sim, 'android');
+      await expect(page.locator('.device-type-selection .kit-image-header__image')).toBeVisible();
+    },
+  },
+  {
+    name: 'WiFi heater model choice',
+    who: 'owner',
+    run: async (page, sim) => {
+      await toDeviceTypes(page, sim, 'android');
+      await page.locator('ion-radio').filter({ hasText: /WiFi/ }).click();
+      await continueButton(page).click();
+      await expect(page.locator('.node-model-selection .kit-image-header__image')).toBeVisible();
+    },
+  },
+  ...(['bt', 'ap'] as const).map((method) => ({
+    name: `connection help, ${method === 'bt' ? 'Bluetooth' : 'access point'}`,
+    who: 'owner' as const,
+    run: async (page: Page, sim: SimHandle) => {
+      await toWifiNetworkStep(page, sim);
+      await continueButton(page).click();
+      await page.locator('.provisioning-selection select').selectOption(method === 'bt' ? '0' : '1');
+      await page.locator('.provisioning-selection__continue').click();
+      await expect(page.locator('.device-connection-info .kit-image-header__image')).toBeVisible();
+    },
+  })),
   { name: 'WiFi network step', who: 'owner', run: toWifiNetworkStep },
   {
     name: 'WiFi access-point step',
@@ -209,6 +238,52 @@ const FLOWS: Array<{
         .toBe(1);
       await sim.control('POST', 'gateways', { press: true });
       await expect(page.locator('.device-data__name input')).toBeVisible();
+    },
+  },
+  {
+    name: 'device identifier help',
+    who: 'owner',
+    run: async (page, sim) => {
+      await signIn(page, sim);
+      await page.clock.install();
+      await openApp(page, sim, `/list/homes/${HOME}/devices/addDevice/deviceDetection`);
+      await expect(page.locator('.device-detection__picture')).toBeVisible();
+      await page.clock.runFor(32000);
+      await page.locator('.device-data__help').click();
+      await expect(page.locator('.kit-fullscreen-modal__image')).toBeVisible();
+    },
+  },
+  {
+    name: "gateway trouble-shooting: the gateway's lights",
+    who: 'owner',
+    run: async (page, sim) => {
+      await signIn(page, sim);
+      await openApp(page, sim, `/list/homes/${HOME}/devices/addDevice/deviceDetection`);
+      await expect
+        .poll(async () => (await sim.control<{ discovery: number }>('GET', 'live')).discovery)
+        .toBe(1);
+      await sim.control('POST', 'gateways', { online: 'never', press: true });
+      await page.locator('.device-data__name input').fill('New gateway');
+      await page.clock.install();
+      await page.locator('.device-data__add').click();
+      await page.waitForTimeout(1500);
+      await page.clock.runFor(61000);
+      await expect(page.locator('.device-state-picture')).toHaveCount(3);
+    },
+  },
+  {
+    name: 'add node: gateway choice',
+    who: 'owner',
+    run: async (page, sim) => {
+      await sim.control('POST', 'devices', {
+        homeId: HOME,
+        name: 'Gateway garaje',
+        product_id: '0105',
+        nodes: [{ type: 'htr', addr: 1, name: 'Garage heater' }],
+      });
+      await signIn(page, sim);
+      await openApp(page, sim, `/homes/${HOME}/addNode/devs/selectDevice?nodeType=htr`);
+      await expect(page.locator('.select-device .kit-image-header__image')).toBeVisible();
     },
   },
   // Success and result pages of the account.

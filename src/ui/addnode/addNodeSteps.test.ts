@@ -46,15 +46,37 @@ describe('discoveryPicture', () => {
     ],
   };
   it('takes the chosen heater model, the first storage heater, and never the catalogue for a monitor', () => {
-    expect(discoveryPicture('htr', 'KDW', brand)).toBe('https://pics.example/kdw.png');
-    expect(discoveryPicture('acm', undefined, brand)).toBe('https://pics.example/acm.png');
-    expect(discoveryPicture('pmo', undefined, brand)).not.toContain('pics.example');
+    expect(discoveryPicture('htr', 'KDW', brand).src).toBe('https://pics.example/kdw.png');
+    expect(discoveryPicture('acm', undefined, brand).src).toBe('https://pics.example/acm.png');
+    expect(discoveryPicture('pmo', undefined, brand).src).not.toContain('pics.example');
   });
   it('falls back to a built-in picture without the family or item, and refuses other kinds', () => {
-    expect(discoveryPicture('htr', 'NOPE', brand)).not.toContain('pics.example');
-    expect(discoveryPicture('thm', undefined, brand)).not.toContain('pics.example');
-    expect(discoveryPicture('thm', undefined, undefined)).toBe(discoveryPicture('htr', undefined, {}));
+    expect(discoveryPicture('htr', 'NOPE', brand).src).not.toContain('pics.example');
+    expect(discoveryPicture('thm', undefined, brand).src).not.toContain('pics.example');
+    expect(discoveryPicture('thm', undefined, undefined).src).toBe(
+      discoveryPicture('htr', undefined, {}).src,
+    );
     expect(() => discoveryPicture('wifiHtr', undefined, brand)).toThrow('Unknown node type');
+  });
+  it.each([
+    { kind: 'htr', model: 'NOPE', name: 'heaterButton' },
+    { kind: 'thm', model: undefined, name: 'heaterButton' },
+    { kind: 'acm', model: undefined, name: 'storageHeaterButton' },
+    { kind: 'pmo', model: undefined, name: 'powerMonitorButton' },
+  ])(
+    'the built-in picture of $kind is named $name, the brand catalogue picture by nobody',
+    ({ kind, model, name }) => {
+      expect(discoveryPicture(kind, model, {}).builtIn).toBe(name);
+      expect(discoveryPicture('htr', 'KDX', brand).builtIn).toBeUndefined();
+    },
+  );
+  it('draws the built-in picture in the brand colours, and no other text of the brands file', () => {
+    const drawn = (css: Record<string, string>) =>
+      decodeURIComponent(discoveryPicture('pmo', undefined, { css } as never).src);
+    expect(drawn({ cprimary: '#123456', clight: '#abcdef', cdark: '#0a0a0a' })).toContain('#123456');
+    const hostile = drawn({ cprimary: '"/><script>alert(1)</script>', clight: 'red', cdark: '' });
+    expect(hostile).not.toContain('script');
+    expect(hostile).not.toContain('red"');
   });
 });
 
