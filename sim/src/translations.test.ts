@@ -81,7 +81,10 @@ describe('the remote catalogue', () => {
     ];
     expect(keys.length).toBeGreaterThan(100);
     // The app's own English: the built-in texts and the picture names that join them with their screens.
-    const ownEnglish = { ...builtinMessages, a11y: { ...builtinMessages.a11y, pictures: PICTURE_NAMES } };
+    const ownEnglish = {
+      ...builtinMessages,
+      a11y: { ...(builtinMessages.a11y as MessageTree | undefined), pictures: PICTURE_NAMES },
+    };
     const missing = (lang: string, texts: unknown) =>
       keys
         .filter((key) => {
