@@ -48,7 +48,8 @@ export class SampleBudget {
 }
 
 /**
- * Samples each cache of month lists may hold: about 20 MB of sample records, a year of some 20
- * nodes. Past it the lists used longest ago are read again when next needed.
+ * Samples each cache of month lists may hold (both hold the same lists): some 35 MB of sample
+ * records, two months of a home of 300 nodes (a month's records also read the month before), a
+ * year of 50. Past it the lists used longest ago are read again when next needed.
  */
-export const MONTH_SAMPLES_LIMIT = 200_000;
+export const MONTH_SAMPLES_LIMIT = 500_000;
