@@ -48,8 +48,9 @@ export class SampleBudget {
 }
 
 /**
- * Samples each cache of month lists may hold (both hold the same lists): some 35 MB of sample
- * records, two months of a home of 300 nodes (a month's records also read the month before), a
- * year of 50. Past it the lists used longest ago are read again when next needed.
+ * Samples each cache of month lists may hold (both hold the same lists): some 40 MB of sample
+ * records; three months of a home of 300 nodes (a month's records also read the months on either
+ * side, for the hours at its ends), a year of 75. Past it the lists used longest ago are read
+ * again when next needed.
  */
-export const MONTH_SAMPLES_LIMIT = 500_000;
+export const MONTH_SAMPLES_LIMIT = 700_000;
