@@ -2,18 +2,53 @@
 // (gateways of at most 50 nodes): the time from pressing sign-in until every tile shows its
 // label, and the delay from a device's pushed status to the changed text on its tile while the
 // devices push 20 updates a second across the home. It also counts how often each tile draws
-// itself again during the pushes: an update should redraw its own tile and no other.
+// itself again during the pushes: an update should redraw its own tile and no other. The same
+// pushes also go to a bare page, served beside the build, that opens one live connection per
+// device and writes each pushed set-point into one line of text: the delay from the push to the
+// painted frame that shows it, application against that page.
+import { copyFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startBrowserBench } from './browserBench.ts';
 import type { LargeAccount } from '../sim/src/largeAccount.ts';
 
-const SIZES = [20, 100, 300];
+// DASHBOARD_BENCH_SIZES=20,100 for a shorter run.
+const SIZES = (process.env.DASHBOARD_BENCH_SIZES ?? '20,100,300').split(',').map(Number);
 const NODES_PER_GATEWAY = 50;
 const SIGN_IN_RUNS = 5;
 const PUSHES_PER_SECOND = 20;
 const PUSH_SECONDS = 10;
 
 const { sim, browser, state, devices } = await startBrowserBench();
+
+const BARE_PATH = '/bench-bare-socket.html';
+const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><script src="/bench-socket.io.min.js"></script></head>
+<body><p id="shown"></p><script>
+window.listen = (token, devIds) => {
+  const shown = document.getElementById('shown');
+  const painted = (window.painted = {});
+  return Promise.all(devIds.map((devId) => new Promise((connected) => {
+    const socket = io(location.origin + '/api/v2/socket_io', { forceNew: true, transports: ['websocket'], query: { token, dev_id: devId } });
+    socket.on('connect', connected);
+    socket.on('update', (message) => {
+      const [, type, addr] = String(message.path).split('/');
+      const stemp = message.body && message.body.stemp;
+      if (stemp === undefined) return;
+      const key = devId + '/' + type + '/' + addr + '|' + stemp + ' ºC';
+      shown.textContent = key;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (painted[key] ??= performance.timeOrigin + performance.now());
+        channel.port2.postMessage(0);
+      });
+    });
+  })));
+};
+</script></body></html>`;
+// Beside the build, so that the sim serves it (and the channel's client) at the application's origin.
+const DIST = resolve('.tmp/bench-dist');
+writeFileSync(join(DIST, BARE_PATH.slice(1)), BARE_PAGE);
+copyFileSync(resolve('node_modules/socket.io-client/dist/socket.io.min.js'), join(DIST, 'bench-socket.io.min.js'));
 
 const now = () => performance.timeOrigin + performance.now();
 const median = (values: number[]) => quantile(values, 0.5);
@@ -59,18 +94,31 @@ async function signInTime(page: Page, account: LargeAccount, tiles: number): Pro
 async function watchTiles(page: Page): Promise<void> {
   await page.evaluate(() => {
     const seen: Record<string, number> = {};
+    const painted: Record<string, number> = {};
     const renders: Record<string, number> = {};
-    (window as any).__tiles = { seen, renders };
+    (window as any).__tiles = { seen, painted, renders };
     const stamp = () => performance.timeOrigin + performance.now();
     const observer = new MutationObserver((records) => {
       const at = stamp();
+      const keys: string[] = [];
       for (const record of records) {
         const target = record.target instanceof Element ? record.target : record.target.parentElement;
         const tile = target?.closest('.htr-preview');
         if (!tile) continue;
         const key = `${tile.getAttribute('data-node')}|${tile.querySelector('.node-label__text')?.textContent}`;
         seen[key] ??= at;
+        keys.push(key);
       }
+      // A task queued from the next animation frame runs once that frame is painted.
+      if (keys.length)
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            const done = stamp();
+            for (const key of keys) painted[key] ??= done;
+          };
+          channel.port2.postMessage(0);
+        });
     });
     observer.observe(document.querySelector('.node-grid-page')!, {
       childList: true,
@@ -101,6 +149,8 @@ interface Row {
   gateways: number;
   signIn: number;
   delays: number[];
+  paintDelays: number[];
+  bareDelays: number[];
   missed: number;
   renders: number;
   others: number;
@@ -137,6 +187,13 @@ async function measure(nodes: number): Promise<Row> {
     const dev = state.device(devId)!;
     return dev.nodes.map((node) => ({ dev, node }));
   });
+  // The bare page listens to the same devices at the same time.
+  const { access_token: token } = await control<{ access_token: string }>('tokens', { email: account.email });
+  const bareContext = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const bare = await bareContext.newPage();
+  await bare.goto(`${sim.url}${BARE_PATH}`);
+  await bare.evaluate(([token, devIds]) => (window as any).listen(token, devIds), [token, devIds] as const);
+
   const pushes: Array<{ key: string; at: number }> = [];
   const total = PUSHES_PER_SECOND * PUSH_SECONDS;
   let seed = 12345;
@@ -153,15 +210,20 @@ async function measure(nodes: number): Promise<Row> {
     await new Promise((resolve) => setTimeout(resolve, 1000 / PUSHES_PER_SECOND));
   }
   await page!.waitForTimeout(1000);
-  const { seen, renders } = (await page!.evaluate(() => (window as any).__tiles)) as {
+  const { seen, painted, renders } = (await page!.evaluate(() => (window as any).__tiles)) as {
     seen: Record<string, number>;
+    painted: Record<string, number>;
     renders: Record<string, number>;
   };
+  const barePainted = (await bare.evaluate(() => (window as any).painted)) as Record<string, number>;
   await page!.context().close();
+  await bareContext.close();
 
-  const delays = pushes
-    .filter((push) => seen[push.key] !== undefined)
-    .map((push) => seen[push.key] - push.at);
+  const delaysTo = (stamps: Record<string, number>) =>
+    pushes.filter((push) => stamps[push.key] !== undefined).map((push) => stamps[push.key] - push.at);
+  const delays = delaysTo(seen);
+  const paintDelays = delaysTo(painted);
+  const bareDelays = delaysTo(barePainted);
   const targeted = new Set(pushes.map((push) => push.key.split('|')[0]));
   const renderCounts = Object.entries(renders);
   return {
@@ -169,6 +231,8 @@ async function measure(nodes: number): Promise<Row> {
     gateways: devIds.length,
     signIn: median(times),
     delays,
+    paintDelays,
+    bareDelays,
     missed: pushes.length - delays.length,
     renders: renderCounts.reduce((sum, [, count]) => sum + count, 0),
     others: renderCounts.filter(([key]) => !targeted.has(key)).length,
@@ -194,6 +258,18 @@ for (const row of rows) {
     `| ${row.nodes} | ${row.gateways} | ${row.signIn.toFixed(0)} | ${(row.signIn / row.nodes).toFixed(2)} | ${delay}${
       row.missed ? ` (${row.missed} not seen)` : ''
     } | ${(row.renders / row.updates).toFixed(2)} | ${row.others} |`,
+  );
+}
+console.log(
+  '\n| nodes in the home | push to painted frame, application (ms, median / p95) | bare socket page (ms, median / p95) | ratio of medians |',
+);
+console.log('|---:|---:|---:|---:|');
+for (const row of rows) {
+  const shown = (values: number[]) =>
+    `${median(values).toFixed(1)} / ${quantile(values, 0.95).toFixed(1)}` +
+    (values.length < row.updates ? ` (${row.updates - values.length} not seen)` : '');
+  console.log(
+    `| ${row.nodes} | ${shown(row.paintDelays)} | ${shown(row.bareDelays)} | ${(median(row.paintDelays) / median(row.bareDelays)).toFixed(2)}x |`,
   );
 }
 console.log(

@@ -5,13 +5,14 @@
 // Median of 5 runs per size, application and page taking turns on fresh pages. Also the scripts
 // that the sign-in screen and the dashboard load: their size gzip-compressed and as transferred.
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { BUILD_SETTINGS } from '../src/core/config/buildSettings.ts';
 import type { LargeAccount } from '../sim/src/largeAccount.ts';
+import { deploymentBuild } from './deployBuild.ts';
 import { startSim } from '../sim/src/server.ts';
 
 // SIGNIN_BENCH_SIZES=30,100 for a shorter run.
@@ -19,6 +20,7 @@ const SIZES = (process.env.SIGNIN_BENCH_SIZES ?? '30,100,300').split(',').map(Nu
 const NODES_PER_GATEWAY = 50;
 const RUNS = Number(process.env.SIGNIN_BENCH_RUNS ?? 5);
 const DIST = resolve('.tmp/bench-dist');
+const DEPLOY_DIST = resolve('.tmp/bench-deploy-dist');
 const STATIC_PATH = '/bench-static-page.html';
 const CLIENT = BUILD_SETTINGS.find((setting) => setting.name === 'API_BASIC_AUTH_STRING')!.local!;
 
@@ -79,15 +81,22 @@ document.getElementById('enter').addEventListener('click', async () => {
 // which has more requests in a row, would pay for that more.
 writeFileSync(join(DIST, STATIC_PATH.slice(1)), STATIC_PAGE);
 
-/** Milliseconds from the press of sign-in until `count` elements match `done`. */
+/** Milliseconds from the press of sign-in until the frame in which `count` elements match `done` is painted. */
 async function pressToTiles(page: Page, enter: string, done: string, count: number): Promise<number> {
   await page.evaluate(
     ({ enter, done, count }) => {
       const bench = ((window as any).__bench = { start: 0, end: 0 });
+      // The end is the frame that shows the last tile, painted: a task queued from its animation
+      // frame runs once that frame is on the screen.
+      const painted = () => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (bench.end = performance.now());
+        channel.port2.postMessage(0);
+      };
       const observer = new MutationObserver(() => {
         if (document.querySelectorAll(done).length !== count) return;
-        bench.end = performance.now();
         observer.disconnect();
+        requestAnimationFrame(painted);
       });
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
       bench.start = performance.now();
@@ -169,8 +178,95 @@ async function scriptWeights(account: LargeAccount, nodes: number) {
   return { signIn, dashboard };
 }
 
+interface FirstScreen {
+  before: Scripts;
+  after: Scripts;
+  /** Scripts of 10 KB or more, by name without the content hash, and when they loaded. */
+  large: Array<{ name: string; kb: number; before: boolean }>;
+}
+
+/**
+ * The scripts a build's page loads before its sign-in screen shows, and those it loads after it
+ * until it is idle (2.5 s without a request). Nothing outside the sim is answered.
+ */
+async function firstScreenScripts(url: string): Promise<FirstScreen> {
+  const page = await freshPage();
+  const origin = new URL(url).origin;
+  await page.route(
+    (address) => address.origin !== origin,
+    (route) => route.abort(),
+  );
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('.login-page__enter')) return;
+      observer.disconnect();
+      (window as any).__firstScreen = performance.now();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(`${url}/#/login`);
+  await page.locator('.login-page__enter').waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(2500);
+  await page.waitForLoadState('networkidle');
+  const shown = (await page.evaluate(() => (window as any).__firstScreen)) as number;
+  const entries = (await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry as PerformanceResourceTiming)
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => ({
+        url: entry.name,
+        start: entry.startTime,
+        decoded: entry.decodedBodySize,
+        encoded: entry.encodedBodySize,
+      })),
+  )) as Array<{ url: string; start: number; decoded: number; encoded: number }>;
+  await page.context().close();
+  const sum = async (list: typeof entries): Promise<Scripts> => {
+    let gzip = 0;
+    for (const entry of list) {
+      const body = Buffer.from(
+        await (await fetch(entry.url, { headers: { 'Accept-Encoding': 'identity' } })).arrayBuffer(),
+      );
+      gzip += gzipSync(body, { level: 9 }).length;
+    }
+    return {
+      count: list.length,
+      decoded: list.reduce((total, entry) => total + entry.decoded, 0),
+      gzip,
+      transferred: list.reduce((total, entry) => total + entry.encoded, 0),
+    };
+  };
+  return {
+    before: await sum(entries.filter((entry) => entry.start <= shown)),
+    after: await sum(entries.filter((entry) => entry.start > shown)),
+    large: entries
+      .filter((entry) => entry.decoded >= 10240)
+      .map((entry) => ({
+        name: new URL(entry.url).pathname.split('/').pop()!.replace(/-[\w-]{8}\.js$/, ''),
+        kb: entry.decoded / 1024,
+        before: entry.start <= shown,
+      })),
+  };
+}
+
+/** The same for a deployment build with stand-in keys, served by a sim of its own. */
+async function deploymentFirstScreen(): Promise<FirstScreen> {
+  mkdirSync(DEPLOY_DIST, { recursive: true });
+  const deploySim = await startSim({ port: 0, distDir: DEPLOY_DIST });
+  try {
+    deploymentBuild(DEPLOY_DIST, deploySim.url);
+    return await firstScreenScripts(deploySim.url);
+  } finally {
+    await deploySim.close();
+  }
+}
+
 const rows: Array<{ nodes: number; app: number; page: number }> = [];
 let weights: Awaited<ReturnType<typeof scriptWeights>> | undefined;
+let testFirst: FirstScreen | undefined;
+let deployFirst: FirstScreen | undefined;
 try {
   for (const nodes of SIZES) {
     const account = await control<LargeAccount>('accounts/large', {
@@ -190,6 +286,8 @@ try {
     rows.push({ nodes, app: median(app), page: median(page) });
     if (nodes === SIZES[0]) weights = await scriptWeights(account, nodes);
   }
+  testFirst = await firstScreenScripts(sim.url);
+  deployFirst = await deploymentFirstScreen();
 } finally {
   await browser.close();
   await sim.close();
@@ -211,4 +309,22 @@ for (const [name, s] of [
 console.log(
   `\nChromium headless, 1280×900, each run on a fresh page; gateways of ${NODES_PER_GATEWAY} nodes. ` +
     'Scripts: every .js file the page loaded by then; gzip at level 9, transferred as the sim served it.',
+);
+
+console.log('\n| build | before the first screen: scripts | decoded (KB) | gzip (KB) | after it, until idle: scripts | decoded (KB) |');
+console.log('|---|---:|---:|---:|---:|---:|');
+for (const [name, f] of [
+  ['test build (no keys)', testFirst!],
+  ['deployment build, stand-in keys', deployFirst!],
+] as const)
+  console.log(
+    `| ${name} | ${f.before.count} | ${kb(f.before.decoded)} | ${kb(f.before.gzip)} | ${f.after.count} | ${kb(f.after.decoded)} |`,
+  );
+const known = new Set(testFirst!.large.map((script) => script.name));
+console.log(
+  '\nScripts of 10 KB or more that only the deployment build loads: ' +
+    deployFirst!.large
+      .filter((script) => !known.has(script.name))
+      .map((script) => `${script.name} ${script.kb.toFixed(0)} KB (${script.before ? 'before' : 'after'} the first screen)`)
+      .join(', '),
 );

@@ -7,8 +7,9 @@ import { BrandingService } from '@/core/branding/BrandingService';
 import { appConfig } from '@/core/config/AppConfig';
 import { DevListService } from '@/core/devices/DevListService';
 import { i18n } from '@/core/i18n/catalogue';
-import { AmplitudeService } from '@/core/services/AmplitudeService';
+import { amplitudeClient, AmplitudeService } from '@/core/services/AmplitudeService';
 import { ConfigService } from '@/core/services/ConfigService';
+import { afterFirstScreen } from '@/core/services/firstScreen';
 import { setUpCrashReporting } from '@/core/services/crashReporting';
 import { defaultGeolocationPlatform, GeolocationService } from '@/core/services/GeolocationService';
 import { registerService, type AppServices, type ServiceHandle } from '@/core/services/registry';
@@ -75,7 +76,14 @@ export function startApp({ pinia, router, shell, mountOn = '#app' }: StartOption
     ),
   );
   publish('configService', new ConfigService({ host: appConfig.api.host }));
-  setUpWebAnalytics({ id: appConfig.ganalytics.id, clientId: sessionService.getAppId() }, router);
+  // Analytics libraries load once the first screen is usable; what they are told before waits.
+  const firstScreen = afterFirstScreen(router);
+  setUpWebAnalytics(
+    { id: appConfig.ganalytics.id, clientId: sessionService.getAppId() },
+    router,
+    window,
+    firstScreen,
+  );
 
   const apiService = publish('apiService', new ApiService(appConfig.api, sessionService, store, router));
   const devListService = publish('devListService', new DevListService(sessionService, apiService, store));
@@ -95,7 +103,10 @@ export function startApp({ pinia, router, shell, mountOn = '#app' }: StartOption
       defaultGeolocationPlatform(shellReady),
     ),
   );
-  publish('amplitudeService', new AmplitudeService(appConfig.amplitude, sessionService, userService));
+  publish(
+    'amplitudeService',
+    new AmplitudeService(appConfig.amplitude, sessionService, userService, amplitudeClient(firstScreen)),
+  );
 
   // Nothing of an account that left keeps running: its tracker stops reporting.
   sessionService.onSessionEnd(() => void geolocationService.endTracking());

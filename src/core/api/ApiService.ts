@@ -566,20 +566,31 @@ export class ApiService {
   }
 }
 
+const VALUE_KEYS = ['temp', 'max', 'min'] as const;
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
-/** Shapes a samples body: `t` to epoch ms, values to numbers; missing, null or "" stay absent. */
+/**
+ * Shapes a samples body in place: `t` to epoch ms, values to numbers; missing, null or "" stay
+ * absent. The parsed records are the samples: a year of a large home is millions of them.
+ */
 export function toNodeSamples(body: unknown): NodeSample[] {
   const list = (body as { samples?: unknown } | null | undefined)?.samples;
   if (!Array.isArray(list)) return [];
-  return list
-    .filter((sample): sample is BackendSample => !!sample && typeof sample === 'object')
-    .map((sample) => {
-      const shaped: NodeSample = { t: Number(sample.t) * 1000, counter: Number(sample.counter) };
-      for (const key of ['temp', 'max', 'min'] as const) {
-        const value = Number(sample[key]);
-        if (present(sample[key]) && Number.isFinite(value)) shaped[key] = value;
-      }
-      return shaped;
-    });
+  let kept = 0;
+  for (const item of list as unknown[]) {
+    if (!item || typeof item !== 'object') continue;
+    const sample = item as BackendSample & NodeSample;
+    sample.t = Number(sample.t) * 1000;
+    sample.counter = Number(sample.counter);
+    for (const key of VALUE_KEYS) {
+      const raw = sample[key];
+      if (raw === undefined) continue;
+      const value = Number(raw);
+      if (present(raw) && Number.isFinite(value)) sample[key] = value;
+      else delete sample[key];
+    }
+    list[kept++] = sample;
+  }
+  list.length = kept;
+  return list as NodeSample[];
 }

@@ -239,6 +239,18 @@ describe('ControlProxy reads', () => {
     expect(nodeOf(store, 3).samples?.['2023-11']).toEqual(list);
   });
 
+  it('keeps the node records to a limit of samples, the months used longest ago dropped first', async () => {
+    const api = backend();
+    api.getSamples.mockImplementation(async () => [{ t: 0, counter: 1 }, { t: 1, counter: 2 }] as never);
+    const proxy = new ControlProxy(store, api, 5);
+    // The store answers only for a home keyed by the device (the demo's), so it is read directly.
+    for (const month of [0, 1, 2]) await proxy.getMonthSamples(DEV, 3, 'htr', 2024, month);
+    expect(Object.keys(nodeOf(store, 3).samples!)).toEqual(['2024-1', '2024-2']);
+    await proxy.getMonthSamples(DEV, 7, 'pmo', 2024, 0);
+    expect(Object.keys(nodeOf(store, 3).samples!)).toEqual(['2024-2']);
+    expect(Object.keys(nodeOf(store, 7).samples!)).toEqual(['2024-0']);
+  });
+
   it('sets "UPDATE" and caches nothing when samples cannot be read', async () => {
     const api = backend();
     api.getSamples.mockRejectedValue(new Error('down'));

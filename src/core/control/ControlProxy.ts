@@ -2,6 +2,7 @@ import { NodeMode, type ControlProxyLike, type NodeSample } from 'vorna-node-man
 import { setCallerError } from '@/core/api/callerError';
 import type { AppStore } from '@/core/store';
 import type { NodeBackend } from './nodeBackend';
+import { MONTH_SAMPLES_LIMIT, SampleBudget } from './sampleBudget';
 
 const HOUR_MS = 3600000;
 
@@ -16,6 +17,7 @@ export type ControlStore = Pick<
   | 'updateHtrModeAfterProgUpdate'
   | 'getDevNodeMonthSamples'
   | 'updateDevNodeMonthSamples'
+  | 'dropDevNodeMonthSamples'
 >;
 
 /** One made-up sample per whole hour of [start, end): a temperature text and a rising counter. */
@@ -40,10 +42,19 @@ export function demoSamples(start: number, end: number): NodeSample[] {
  * and power are made up.
  */
 export class ControlProxy implements ControlProxyLike {
+  /** The month lists written into node records, so that they stay within their limit. */
+  private readonly storedMonths: SampleBudget;
+
   constructor(
     private readonly store: ControlStore,
     private readonly api: NodeBackend,
-  ) {}
+    monthSamplesLimit = MONTH_SAMPLES_LIMIT,
+  ) {
+    this.storedMonths = new SampleBudget(monthSamplesLimit, (key) => {
+      const [dev_id, type, addr, year, month] = JSON.parse(key) as [string, string, number, number, number];
+      this.store.dropDevNodeMonthSamples({ dev_id, type, addr, year, month });
+    });
+  }
 
   /** Merges a record into the node's field, or replaces the field with any other value. */
   private updateStore(devId: string, addr: number, type: string, key: string, data: unknown): void {
@@ -227,12 +238,19 @@ export class ControlProxy implements ControlProxyLike {
   ): Promise<NodeSample[] | undefined> {
     const node = { dev_id: devId, type, addr, year, month };
     // Only a home whose id is the device's own (the demo's homes) answers here.
+    const key = JSON.stringify([devId, type, addr, year, month]);
     const cached = this.store.getDevNodeMonthSamples(devId, node);
-    if (Array.isArray(cached)) return cached;
+    if (Array.isArray(cached)) {
+      this.storedMonths.touch(key);
+      return cached;
+    }
     const start = new Date(year, month, 1).getTime();
     const end = new Date(year, month + 1, 1).getTime();
     const samples = await this.getSamples(devId, addr, type, start, end);
-    if (samples) this.store.updateDevNodeMonthSamples({ ...node, samples });
+    if (samples) {
+      this.store.updateDevNodeMonthSamples({ ...node, samples });
+      this.storedMonths.add(key, samples.length);
+    }
     return samples;
   }
 

@@ -34,4 +34,29 @@ describe('NodeCache', () => {
     expect(cache.getCachedMonthSamples('dev1', 3, 'htr', 2024, 3)).toBeNull();
     expect([cache.isCurrentMonth(2024, 5), cache.isCurrentMonth(2023, 5)]).toEqual([true, false]);
   });
+
+  it('holds its limit of samples, dropping the entries used longest ago', () => {
+    const cache = new NodeCache(5);
+    const two = [samples[0], samples[0]];
+    cache.setCachedMonthSamples('dev1', 1, 'htr', 2024, 1, two);
+    cache.setCachedMonthSamples('dev1', 2, 'htr', 2024, 1, two);
+    cache.getCachedMonthSamples('dev1', 1, 'htr', 2024, 1);
+    cache.setCachedMonthSamples('dev1', 3, 'htr', 2024, 1, two);
+    expect(Object.keys(cache.cacheSamples).sort()).toEqual(['dev1-1-htr-2024-1', 'dev1-3-htr-2024-1']);
+    // A list above the limit is kept alone.
+    cache.setCachedMonthSamples('dev1', 4, 'htr', 2024, 1, Array(9).fill(samples[0]));
+    expect(Object.keys(cache.cacheSamples)).toEqual(['dev1-4-htr-2024-1']);
+  });
+
+  it('drops expired entries, asked for or not', () => {
+    const cache = new NodeCache();
+    cache.setCachedMonthSamples('dev1', 1, 'htr', 2024, 5, samples);
+    cache.setCachedMonthSamples('dev1', 2, 'htr', 2024, 4, samples);
+    vi.advanceTimersByTime(16 * MINUTE);
+    expect(cache.getCachedMonthSamples('dev1', 1, 'htr', 2024, 5)).toBeNull();
+    expect(Object.keys(cache.cacheSamples)).toEqual(['dev1-2-htr-2024-4']);
+    vi.advanceTimersByTime(7 * DAY);
+    cache.setCachedMonthSamples('dev1', 3, 'htr', 2024, 4, samples);
+    expect(Object.keys(cache.cacheSamples)).toEqual(['dev1-3-htr-2024-4']);
+  });
 });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as amplitude from '@amplitude/analytics-browser';
+import * as amplitude from '@amplitude/analytics-browser/lite';
 import {
+  amplitudeClient,
   AmplitudeService,
   failureProperties,
   failureReason,
@@ -9,7 +10,7 @@ import {
   type FailureEvent,
 } from './AmplitudeService';
 
-vi.mock('@amplitude/analytics-browser', () => {
+vi.mock('@amplitude/analytics-browser/lite', () => {
   class Identify {
     properties: Record<string, unknown> = {};
     set(key: string, value: unknown) {
@@ -80,6 +81,27 @@ describe('AmplitudeService', () => {
     service.resetSession();
     await vi.dynamicImportSettled();
     expect(vi.mocked(amplitude.setUserId).mock.calls).toEqual([[undefined], ['u8'], [undefined]]);
+  });
+
+  it('loads nothing before it is ready; what was sent meanwhile goes out then, in order', async () => {
+    let ready!: () => void;
+    const client = amplitudeClient(new Promise<void>((resolve) => (ready = resolve)));
+    const service = new AmplitudeService({ apiKey: 'k' }, makeSession(), user, client);
+    service.sendEvent('signin_start');
+    service.sendEvent('signin_success');
+    await vi.dynamicImportSettled();
+    expect(moduleCalls()).toEqual([]);
+    ready();
+    await vi.dynamicImportSettled();
+    expect(moduleCalls().map(([name, event]) => (name === 'logEvent' ? event : name))).toEqual([
+      'init',
+      'setUserId',
+      'identify',
+      'identify',
+      'app_loaded',
+      'signin_start',
+      'signin_success',
+    ]);
   });
 
   it('without a key nothing is loaded and nothing is sent', async () => {

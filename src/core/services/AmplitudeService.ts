@@ -25,13 +25,17 @@ export interface AnalyticsUser {
 }
 
 /**
- * The shared Amplitude instance, loaded on first use so that builds without a key never carry it.
- * Only the events sent here go out: no automatic page, click or form tracking (page addresses
- * may carry tokens), and no remote switch that could turn it on.
+ * The shared Amplitude instance, loaded on first use and not before `ready` (start-up: once the
+ * first screen is usable), so that builds without a key never carry it. Calls made before it has
+ * loaded wait for it, in their order; none is lost. Only the events sent here go out: the light
+ * client, without automatic page, click or form tracking (page addresses may carry tokens), and
+ * no remote switch that could turn it on.
  */
-export function amplitudeClient(): AnalyticsClient {
-  const loaded = import('@amplitude/analytics-browser');
-  const run = (action: (amplitude: Awaited<typeof loaded>) => void) => {
+export function amplitudeClient(ready: Promise<unknown> = Promise.resolve()): AnalyticsClient {
+  type Amplitude = typeof import('@amplitude/analytics-browser/lite');
+  let loaded: Promise<Amplitude> | undefined;
+  const run = (action: (amplitude: Amplitude) => void) => {
+    loaded ??= ready.then(() => import('@amplitude/analytics-browser/lite'));
     loaded.then(action).catch(() => undefined);
   };
   return {

@@ -40,7 +40,7 @@ export function scrubReport<T>(value: T, depth = 0): T {
  */
 export async function setUpCrashReporting(app: App, dsn: string, router: Router): Promise<void> {
   if (!dsn) return;
-  const Sentry = await import('@sentry/vue');
+  const Sentry = await import('./sentryParts');
   Sentry.init({
     app,
     dsn,

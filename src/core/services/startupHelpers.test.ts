@@ -82,4 +82,20 @@ describe('setUpWebAnalytics', () => {
     ]);
     expect(JSON.stringify(layer)).not.toContain('code=1');
   });
+
+  it('loads the library only when asked to; hits wait in the data layer till then', async () => {
+    let load!: () => void;
+    const scripts = () => document.head.querySelectorAll('script[src*="googletagmanager"]').length;
+    const before = scripts();
+    const r = router();
+    setUpWebAnalytics({ id: 'G-2', clientId: 'install-2' }, r, window, new Promise<void>((go) => (load = go)));
+    await r.push('/login');
+    expect(scripts()).toBe(before);
+    const layer = (window as unknown as { dataLayer: IArguments[] }).dataLayer;
+    expect([...layer.at(-1)!]).toEqual(['event', 'page_view', expect.objectContaining({ page_path: '/login' })]);
+    load();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(scripts()).toBe(before + 1);
+  });
 });

@@ -11,12 +11,14 @@ type Gtag = (...args: unknown[]) => void;
 
 /**
  * Web analytics: one page view per completed navigation, with the route path only (queries
- * carry one-time codes and tokens). Nothing is loaded or sent without a property id.
+ * carry one-time codes and tokens). Nothing is loaded or sent without a property id; the
+ * library itself loads when `scriptWhen` settles.
  */
 export function setUpWebAnalytics(
   settings: WebAnalyticsSettings,
   router: Router,
   win: Window = window,
+  scriptWhen: Promise<unknown> = Promise.resolve(),
 ): void {
   if (!settings.id) return;
   const global = win as Window & { dataLayer?: unknown[]; gtag?: Gtag };
@@ -27,10 +29,13 @@ export function setUpWebAnalytics(
     global.dataLayer!.push(arguments);
   };
   global.gtag = gtag;
-  const script = win.document.createElement('script');
-  script.async = true;
-  script.src = `https://www.googletagmanager.com/gtag/js?id=${encodeURIComponent(settings.id)}`;
-  win.document.head.appendChild(script);
+  // Hits wait in the data layer until the library (loaded when `scriptWhen` settles) reads them.
+  void scriptWhen.then(() => {
+    const script = win.document.createElement('script');
+    script.async = true;
+    script.src = `https://www.googletagmanager.com/gtag/js?id=${encodeURIComponent(settings.id)}`;
+    win.document.head.appendChild(script);
+  });
   gtag('js', new Date());
   gtag('config', settings.id, {
     send_page_view: false,

@@ -86,6 +86,7 @@ export function brandCodeOfSerialId(serialId: string, prefix: string): string {
 export class SessionService {
   private persist = true;
   private sessionData: SessionData | undefined;
+  private decoded?: { token: string | null | undefined; payload: TokenPayload | undefined };
   private readonly storage: KeyValueStorage;
   private readonly statusBar: StatusBar;
   private readonly device: DeviceInfo;
@@ -175,7 +176,10 @@ export class SessionService {
   // Token payload
 
   getTokenPayload(): TokenPayload | undefined {
-    return readTokenPayload(this.sessionData?.token);
+    const token = this.sessionData?.token;
+    // Every backend call asks for the expiry: a token is decoded once, not per request.
+    if (!this.decoded || token !== this.decoded.token) this.decoded = { token, payload: readTokenPayload(token) };
+    return this.decoded.payload;
   }
 
   /** Milliseconds until the token expires; 0 when it cannot be read. */

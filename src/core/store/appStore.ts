@@ -2,6 +2,7 @@
 // shared record every screen reads, kept in one definition as the store library expects.
 
 import { defineStore } from 'pinia';
+import { markRaw } from 'vue';
 import type {
   BackendDevice,
   BackendHome,
@@ -443,7 +444,13 @@ export const useAppStore = defineStore('app', {
       if (year === undefined || year === null || month === undefined || month === null) return;
       const node = findNode(findDevRecord(dev_id, this.homes), type, addr);
       if (!node) return;
-      (node.samples ??= {})[monthSamplesKey(year, month)] = samples;
+      // Lists are read whole, never watched: no reactive copy of every sample.
+      (node.samples ??= {})[monthSamplesKey(year, month)] = Array.isArray(samples) ? markRaw(samples) : samples;
+    },
+    dropDevNodeMonthSamples({ dev_id, type, addr, year, month }: Omit<MonthSamplesPayload, 'samples'>) {
+      if (year === undefined || year === null || month === undefined || month === null) return;
+      const node = findNode(findDevRecord(dev_id, this.homes), type, addr);
+      if (node?.samples) delete node.samples[monthSamplesKey(year, month)];
     },
     updateHtrModeAfterProgUpdate({ dev_id, type, addr }: NodeAddress) {
       const node = findNode(findDevRecord(dev_id, this.homes), type, addr);

@@ -462,6 +462,12 @@ describe('selection and node header', () => {
   it('switches node by the drop-down, whose options carry the nodes’ own names', async () => {
     const nodes = Array.from({ length: 11 }, (_, index) => heater(index + 1, `Heater ${index + 1}`));
     const screen = await mountNodeScreen({ nodes });
+    // The drop-down's code loads with the first press.
+    expect(document.querySelector('.node-selector ion-select')).toBeNull();
+    screen.$('.node-selector__trigger')!.click();
+    await settle();
+    await vi.dynamicImportSettled();
+    await settle();
     const options = [...document.querySelectorAll('.node-selector ion-select-option')];
     expect(
       options

@@ -369,12 +369,50 @@ export class APIManager {
     return this.request('post', this.node(devId, type, addr, 'boost'), { token, body: config });
   }
 
-  /** Samples between two instants in epoch milliseconds (sent as epoch seconds). */
+  /**
+   * Samples between two instants in epoch milliseconds (sent as epoch seconds). A records screen
+   * sends thousands of these, so they go on the browser's own `fetch`: no HTTP library around
+   * each, one JSON parse of the body.
+   */
   getSamples(devId: string, addr: number, type: string, startMs: number, endMs: number, token: string) {
-    return this.request('get', this.node(devId, type, addr, 'samples'), {
-      token,
-      params: { start: Math.floor(Number(startMs) / 1000), end: Math.floor(Number(endMs) / 1000) },
-    });
+    const start = Math.floor(Number(startMs) / 1000);
+    const end = Math.floor(Number(endMs) / 1000);
+    return this.plainGet(`${this.node(devId, type, addr, 'samples')}?start=${start}&end=${end}`, token);
+  }
+
+  /** A GET on `fetch`, with the same answers and failures as `request`. */
+  protected async plainGet<T = unknown>(path: string, token: string): Promise<ApiAnswer<T>> {
+    const abort = new AbortController();
+    const timer = this.timeout ? setTimeout(() => abort.abort(), this.timeout) : undefined;
+    let answer: Response;
+    let text: string;
+    try {
+      answer = await fetch(`${this.host.replace(/\/+$/, '')}${path}`, {
+        headers: { Accept: 'application/json, text/plain, */*', Authorization: `Bearer ${token}` },
+        signal: abort.signal,
+      });
+      text = await answer.text();
+    } catch {
+      throw abort.signal.aborted
+        ? new ApiError('GET request timed out', 'timeout')
+        : new ApiError('GET request got no answer', 'network');
+    } finally {
+      clearTimeout(timer);
+    }
+    let data: unknown = text;
+    if (text) {
+      try {
+        data = JSON.parse(text);
+      } catch {
+        data = text;
+      }
+    }
+    if (answer.status < 200 || answer.status > 299)
+      throw new ApiError(`GET request failed with status ${answer.status}`, 'status', {
+        status: answer.status,
+        data,
+      });
+    return { status: answer.status, data: data as T };
   }
 
   getPower(devId: string, type: string, addr: number, token: string) {

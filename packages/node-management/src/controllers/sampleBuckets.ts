@@ -93,7 +93,12 @@ export function orderSamples(samples: NodeSample[], window?: TimeSpan): Point[] 
     const t = times[index];
     if (Number.isNaN(t)) continue;
     const sample = samples[index];
-    const point = { t, counter: readNumber(sample.counter), temp: readNumber(sample.temp) };
+    // Samples that already hold plain numbers (the backend client's) serve as they are: a year of
+    // a large home is millions of them.
+    const point: Point =
+      sample.t === t && isPlainValue(sample.counter) && isPlainValue(sample.temp)
+        ? (sample as Point)
+        : { t, counter: readNumber(sample.counter), temp: readNumber(sample.temp) };
     if (points.length && points[points.length - 1].t === t) points[points.length - 1] = point;
     else points.push(point);
   }
@@ -159,4 +164,5 @@ export function combineBuckets(buckets: Array<SampleBucket | null | undefined>):
   };
 }
 
+const isPlainValue = (value: unknown) => value === undefined || (typeof value === 'number' && Number.isFinite(value));
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
