@@ -61,8 +61,9 @@ describe('setUpWebAnalytics', () => {
     const r = router();
     // The page's own location, with a head that keeps the tag script unloaded (no network here).
     const head = { appendChild: vi.fn() };
-    const win = Object.assign(Object.create(window), {
-      document: { createElement: () => ({}), head },
+    // Its own document, defined, not assigned: an assignment would reach the window's own setter.
+    const win = Object.create(window, {
+      document: { value: { createElement: () => ({}), head } },
     }) as Window & { dataLayer: IArguments[] };
     setUpWebAnalytics({ id: 'G-1', clientId: 'install-1' }, r, win);
     await r.push('/registration-confirm/x?user=u&code=1');
