@@ -116,7 +116,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       wildcard: true,
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, path) => res.setHeader('Cache-Control', cacheControlFor(path)),
+      setHeaders: (reply, path) => reply.header('Cache-Control', cacheControlFor(path)),
     });
     // E-mailed links and account-linking entries arrive as plain paths; the page maps them onto
     // its hash routes.
