@@ -45,7 +45,7 @@ export function poll(ms: number, step: () => Promise<boolean>): { stop(): void }
   let timer: ReturnType<typeof setTimeout> | undefined;
   const tick = async () => {
     if (stopped) return;
-    let finished = false;
+    let finished: boolean;
     try {
       finished = await step();
     } catch {
