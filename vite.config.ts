@@ -13,6 +13,7 @@ import { shellPageTags } from './src/core/config/shellPage.ts';
 import { BUILT_IN_THEMES, builtInBrandRecord, themeFiles } from './src/core/config/themes.ts';
 import { startFirst } from './scripts/firstPaint.ts';
 import { importedLater, onlyOneLook } from './scripts/ionicBuild.ts';
+import { simProxy } from './build/simProxy.ts';
 
 const LOCAL_MODES = new Set(['sim', 'test', 'development']);
 
@@ -396,6 +397,8 @@ export default defineConfig(({ mode }) => {
         ),
       },
     },
+    // `npm run dev` starts a sim and names it here.
+    server: env.DEV_SIM_URL ? { proxy: simProxy(env.DEV_SIM_URL) } : {},
     build: {
       target: 'es2022',
       // Every browser the target reaches but Safari before 17 knows module preloading; there the
@@ -440,7 +443,7 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'packages/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'packages/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
       restoreMocks: true,
       testTimeout: 15000,
     },
