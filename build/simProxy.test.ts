@@ -30,11 +30,11 @@ describe('the way to the sim', () => {
     [{ origin: 'https://elsewhere.example', host: 'localhost:5173' }, false],
     [{ origin: 'null', host: 'localhost:5173' }, false],
     [{ host: 'localhost:5173' }, false],
-  ])('a request with %o is the own page\'s: %s', (headers, own) => {
+  ])("a request with %o is the own page's: %s", (headers, own) => {
     expect(fromOwnPage(headers)).toBe(own);
   });
 
-  it('keeps the sim\'s own Host and takes the live channel too', () => {
+  it("keeps the sim's own Host and takes the live channel too", () => {
     const [options] = Object.values(simProxy('http://127.0.0.1:9146/'));
     expect(options).toMatchObject({ target: 'http://127.0.0.1:9146', changeOrigin: true, ws: true });
   });

@@ -29,10 +29,7 @@ export function fromOwnPage(headers: IncomingMessage['headers']): boolean {
  */
 export function simProxy(simUrl: string): Record<string, ProxyOptions> {
   const sim = new URL(simUrl).origin;
-  const asSimPage = (
-    proxyReq: { setHeader(name: string, value: string): void },
-    req: IncomingMessage,
-  ) => {
+  const asSimPage = (proxyReq: { setHeader(name: string, value: string): void }, req: IncomingMessage) => {
     if (fromOwnPage(req.headers)) proxyReq.setHeader('origin', sim);
   };
   return {

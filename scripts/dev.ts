@@ -30,10 +30,15 @@ console.log('Seeded accounts (e-mail / password):');
 for (const [role, account] of Object.entries(FIXTURE_ACCOUNTS))
   console.log(`  ${role.padEnd(6)} ${account.email} / ${account.password}`);
 
-const stop = async () => {
-  await server.close();
-  await sim.close();
-  process.exit(0);
+// A close that fails still ends the process, saying why.
+const stop = () => {
+  Promise.all([server.close(), sim.close()]).then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 };
-process.on('SIGINT', () => void stop());
-process.on('SIGTERM', () => void stop());
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -116,7 +116,9 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       wildcard: true,
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, path) => reply.header('Cache-Control', cacheControlFor(path)),
+      setHeaders: (reply, path) => {
+        reply.header('Cache-Control', cacheControlFor(path));
+      },
     });
     // E-mailed links and account-linking entries arrive as plain paths; the page maps them onto
     // its hash routes.
@@ -137,7 +139,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     io,
     context,
     async close() {
-      io.close();
+      await io.close();
       await app.close();
     },
   };
