@@ -139,8 +139,10 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     io,
     context,
     async close() {
-      await io.close();
+      // The server first (it drops its idle connections), then what is left of the live channel.
+      const liveClosed = io.close();
       await app.close();
+      await liveClosed;
     },
   };
 }
