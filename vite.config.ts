@@ -15,6 +15,7 @@ import { pageHead } from './build/pageHead.ts';
 import { precompressed } from './build/precompressed.ts';
 import { retryingImports } from './build/retryingImports.ts';
 import { shellBridge } from './build/shellBridge.ts';
+import { simProxy } from './build/simProxy.ts';
 import { vueByNameInCatalogue } from './build/vueByNameInCatalogue.ts';
 import { resolveBuildSettings } from './src/core/config/buildSettings.ts';
 
@@ -63,6 +64,8 @@ export default defineConfig(({ mode }) => {
         ),
       },
     },
+    // `npm run dev` starts a sim and names it here.
+    server: env.DEV_SIM_URL ? { proxy: simProxy(env.DEV_SIM_URL) } : {},
     build: {
       target: 'es2022',
       // Every browser the target reaches but Safari before 17 knows module preloading; there the

@@ -48,7 +48,7 @@ rmSync('.tmp', { recursive: true, force: true });
 mkdirSync('.tmp', { recursive: true });
 
 check('lint', bin('eslint'), ['.', '--max-warnings=0']);
-check('type-check', bin('vue-tsc'), ['--noEmit']);
+check('type-check', bin('vue-tsc'), ['-b']);
 
 const unitOk = run('unit and component tests', bin('vitest'), [
   'run',

@@ -128,7 +128,7 @@ function bleRadioRoutes(context: SimContext, world: HeaterWorld): void {
     const until = Date.now() + HANDSHAKE_FOR_MS;
     const shake = async () => {
       if (!world.heaters.includes(heater)) return;
-      let sent = 0;
+      let sent: number;
       try {
         const answer = await app.inject({
           method: 'POST',

@@ -40,6 +40,7 @@ export function installJsonBodies(app: FastifyInstance): void {
       });
       return done(error, undefined);
     }
-    parse(req, text, done);
+    // The default parser answers through `done`.
+    void parse(req, text, done);
   });
 }

@@ -22,9 +22,15 @@ for (const [role, account] of Object.entries(FIXTURE_ACCOUNTS)) {
   console.log(`  ${role.padEnd(6)} ${account.email} / ${account.password}  (serial id ${account.serialId})`);
 }
 
-const stop = async () => {
-  await sim.close();
-  process.exit(0);
+// A close that fails still ends the process, saying why.
+const stop = () => {
+  sim.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

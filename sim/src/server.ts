@@ -129,7 +129,9 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       wildcard: true,
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, path) => res.setHeader('Cache-Control', cacheControlFor(path)),
+      setHeaders: (reply, path) => {
+        reply.header('Cache-Control', cacheControlFor(path));
+      },
     });
     // E-mailed links and account-linking entries arrive as plain paths; the page maps them onto
     // its hash routes.
@@ -151,8 +153,10 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     io,
     context,
     async close() {
-      io.close();
+      // The server first (it drops its idle connections), then what is left of the live channel.
+      const liveClosed = io.close();
       await app.close();
+      await liveClosed;
     },
   };
 }

@@ -196,7 +196,7 @@ export class NodeControllerSet {
   ): Promise<boolean> {
     let accepted = true;
     for (const [index, controller] of this.nodeControllers.entries()) {
-      let ok = false;
+      let ok: boolean;
       try {
         ok = (await command(controller, index)) === true;
       } catch {

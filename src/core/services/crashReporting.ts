@@ -45,7 +45,15 @@ export async function setUpCrashReporting(app: App, dsn: string, router: Router)
     app,
     dsn,
     attachProps: false,
-    sendDefaultPii: false,
+    // Nothing about the user or the requests beyond what a report itself holds.
+    dataCollection: {
+      userInfo: false,
+      cookies: false,
+      httpHeaders: false,
+      httpBodies: [],
+      urlQueryParams: false,
+      stackFrameVariables: false,
+    },
     integrations: [Sentry.browserTracingIntegration({ router })],
     tracesSampleRate: 0,
     beforeSend: (event) => scrubReport(event),

@@ -43,15 +43,12 @@ export const phoneState = async () => (await simCall<SimPhoneState>('GET', 'phon
 export function poll(ms: number, step: () => Promise<boolean>): { stop(): void } {
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const tick = async () => {
-    if (stopped) return;
-    let finished = false;
-    try {
-      finished = await step();
-    } catch {
-      finished = false;
-    }
+  const next = (finished: boolean) => {
     if (!finished && !stopped) timer = setTimeout(tick, ms);
+  };
+  // A step that fails is one that has not finished yet.
+  const tick = () => {
+    if (!stopped) step().then(next, () => next(false));
   };
   timer = setTimeout(tick, 0);
   return {

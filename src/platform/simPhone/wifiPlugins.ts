@@ -4,12 +4,24 @@ type Callback = (value?: unknown) => void;
 
 const WAIT_POLL_MS = 500;
 
+/**
+ * Hands the outcome to the plugin's callbacks, as a native plugin does; the promise ends here.
+ * What a callback throws is the page's own fault and shows as such, as it would from a plugin.
+ */
+function settle(work: Promise<unknown>, success: Callback, failure: Callback): void {
+  work
+    .then(success, (error: Error) => failure(error?.message ?? error))
+    .catch((error: unknown) =>
+      queueMicrotask(() => {
+        throw error;
+      }),
+    );
+}
+
 /** The heater plugin of the simulated phone: the heater's access point through the sim's radio. */
 export function simWifiPlugin() {
   let prefix = '';
   let waits: Array<{ stop(): void }> = [];
-  const settle = (work: Promise<unknown>, success: Callback, failure: Callback) =>
-    work.then(success, (error: Error) => failure(error?.message ?? error));
   return {
     setAPIPort(_port: unknown, success: Callback) {
       success();
@@ -71,8 +83,6 @@ export function simWifiPlugin() {
 
 /** The ESP-touch plugin of the simulated phone: credentials and networks the sim's phone holds. */
 export function simEspTouchPlugin() {
-  const settle = (work: Promise<unknown>, success: Callback, failure: Callback) =>
-    work.then(success, (error: Error) => failure(error?.message ?? error));
   return {
     storeWifiConfig(credentials: unknown, success: Callback, failure: Callback) {
       settle(simCall('POST', 'phone/credentials', credentials), success, failure);
