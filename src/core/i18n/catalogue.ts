@@ -1,12 +1,18 @@
+import { registerMessageCompiler } from '@intlify/core-base';
 import { createI18n } from 'vue-i18n';
 import { messageCompiler } from './messageCompiler';
 import { builtinMessages, type MessageTree } from './messages/en';
 import { datetimeFormats } from './messages/datetimeFormats';
 
+// Every catalogue compiles with our compiler, which keeps texts literal but for "@:key" links.
+// Registered in place of the library's own, not handed in as an option, which the library
+// still calls experimental.
+registerMessageCompiler(messageCompiler);
+
 /**
  * The settings the message catalogue is created with: English to start with and to fall back on,
- * the built-in English texts, the named date formats, and a compiler that keeps texts literal
- * but for "@:key" links. A key that no language has shows the key itself.
+ * the built-in English texts and the named date formats. A key that no language has shows the
+ * key itself.
  */
 export const i18nSettings = {
   legacy: false as const,
@@ -15,7 +21,6 @@ export const i18nSettings = {
   fallbackLocale: 'en',
   messages: { en: builtinMessages } as Record<string, MessageTree>,
   datetimeFormats,
-  messageCompiler,
   missingWarn: false,
   fallbackWarn: false,
   warnHtmlMessage: false,

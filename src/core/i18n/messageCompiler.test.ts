@@ -1,19 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createI18n } from 'vue-i18n';
-import { messageCompiler, parseMessage } from './messageCompiler';
+import { i18nSettings } from './catalogue';
+import { parseMessage } from './messageCompiler';
 
-const catalogue = (messages: Record<string, unknown>) => {
-  const options: Parameters<typeof createI18n>[0] = {
-    legacy: false,
-    locale: 'en',
-    fallbackLocale: 'en',
-    messages: { en: messages } as never,
-    messageCompiler,
-    missingWarn: false,
-    fallbackWarn: false,
+// A catalogue as the app makes one: the compiler is registered with the catalogue's settings.
+const catalogue = (messages: Record<string, unknown>) =>
+  createI18n({ ...i18nSettings, messages: { en: messages } as never }).global as unknown as {
+    t: (key: string) => string;
   };
-  return createI18n(options).global as unknown as { t: (key: string) => string };
-};
 
 describe('message compiler', () => {
   it.each([

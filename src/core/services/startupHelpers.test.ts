@@ -32,8 +32,16 @@ describe('scrubReport, secrets in texts and lists', () => {
       '{"access_token":"a1","refresh_token":"r\\"1","expires_in":3600}',
       '{"access_token":"[removed]","refresh_token":"[removed]","expires_in":3600}',
     ],
-    ['JSON text with a password', '{ "email": "a@b.c", "password" : "pw" }', '{ "email": "a@b.c", "password" : "[removed]" }'],
-    ['a form body', 'refresh_token=r1&grant_type=refresh_token', 'refresh_token=[removed]&grant_type=refresh_token'],
+    [
+      'JSON text with a password',
+      '{ "email": "a@b.c", "password" : "pw" }',
+      '{ "email": "a@b.c", "password" : "[removed]" }',
+    ],
+    [
+      'a form body',
+      'refresh_token=r1&grant_type=refresh_token',
+      'refresh_token=[removed]&grant_type=refresh_token',
+    ],
     ['an ordinary text', 'node 3 went offline', 'node 3 went offline'],
   ])('%s', (_case, text, expected) => {
     expect(scrubReport({ message: text }).message).toBe(expected);
@@ -86,17 +94,24 @@ describe('setUpWebAnalytics', () => {
 
   it('loads the library only when asked to; hits wait in the data layer till then', async () => {
     let load!: () => void;
-    const scripts = () => document.head.querySelectorAll('script[src*="googletagmanager"]').length;
-    const before = scripts();
+    const head = { appendChild: vi.fn() };
+    const win = Object.create(window, {
+      document: { value: { createElement: () => ({}), head } },
+    }) as Window & { dataLayer: IArguments[] };
     const r = router();
-    setUpWebAnalytics({ id: 'G-2', clientId: 'install-2' }, r, window, new Promise<void>((go) => (load = go)));
+    setUpWebAnalytics({ id: 'G-2', clientId: 'install-2' }, r, win, new Promise<void>((go) => (load = go)));
     await r.push('/login');
-    expect(scripts()).toBe(before);
-    const layer = (window as unknown as { dataLayer: IArguments[] }).dataLayer;
-    expect([...layer.at(-1)!]).toEqual(['event', 'page_view', expect.objectContaining({ page_path: '/login' })]);
+    expect(head.appendChild).not.toHaveBeenCalled();
+    expect([...win.dataLayer.at(-1)!]).toEqual([
+      'event',
+      'page_view',
+      expect.objectContaining({ page_path: '/login' }),
+    ]);
     load();
     await Promise.resolve();
     await Promise.resolve();
-    expect(scripts()).toBe(before + 1);
+    expect(head.appendChild).toHaveBeenCalledWith(
+      expect.objectContaining({ src: 'https://www.googletagmanager.com/gtag/js?id=G-2' }),
+    );
   });
 });

@@ -57,6 +57,7 @@ function host(
       provide: {
         [serviceKeys.devListService as symbol]: devListService,
         [serviceKeys.amplitudeService as symbol]: { sendEvent: () => undefined },
+        [serviceKeys.apiService as symbol]: { keepalive: <T>(send: () => Promise<T>) => send() },
       },
     },
   });

@@ -31,7 +31,12 @@ function host() {
     },
   });
   const wrapper = mount(Host, {
-    global: { provide: { [serviceKeys.userService as symbol]: { getLanguage: () => 'en' } } },
+    global: {
+      provide: {
+        [serviceKeys.userService as symbol]: { getLanguage: () => 'en' },
+        [serviceKeys.apiService as symbol]: { keepalive: <T>(send: () => Promise<T>) => send() },
+      },
+    },
   });
   return { wrapper, week: () => week };
 }
