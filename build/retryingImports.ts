@@ -18,7 +18,8 @@ export function retryingImports(): Plugin {
     enforce: 'pre',
     configResolved(config) {
       base = config.base;
-      if (!base.startsWith('/')) throw new Error(`retrying-imports: the base must be absolute (is "${base}")`);
+      if (!base.startsWith('/'))
+        throw new Error(`retrying-imports: the base must be absolute (is "${base}")`);
     },
     resolveId(id) {
       if (id === PRELOAD_HELPER) return id;

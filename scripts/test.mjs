@@ -1,4 +1,4 @@
-// The whole test run: lint, type-check, unit and component tests, the build and the browser
+// The whole test run: lint, format, type-check, unit and component tests, the build and the browser
 // tests. Ends with one line "N passed, N failed" over all of them.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -48,6 +48,7 @@ rmSync('.tmp', { recursive: true, force: true });
 mkdirSync('.tmp', { recursive: true });
 
 check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+check('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
 check('type-check', bin('vue-tsc'), ['-b']);
 
 const unitOk = run('unit and component tests', bin('vitest'), [

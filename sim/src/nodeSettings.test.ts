@@ -17,7 +17,14 @@ const post = (path: string, body: unknown, bearer = sim.owner) =>
 
 async function device() {
   const answer = await fetch(`${sim.url}/__sim/devices/${GW}`);
-  return (await answer.json()) as { nodes: Array<{ addr: number; type: string; setup: Record<string, unknown>; status: Record<string, unknown> }> };
+  return (await answer.json()) as {
+    nodes: Array<{
+      addr: number;
+      type: string;
+      setup: Record<string, unknown>;
+      status: Record<string, unknown>;
+    }>;
+  };
 }
 const nodeOf = async (type: string, addr: number) =>
   (await device()).nodes.find((node) => node.type === type && node.addr === addr)!;
@@ -27,7 +34,12 @@ describe('setup and lock writes are checked field by field', () => {
     ['htr/1/setup', { priority: 'urgent' }, 400, 'priority'],
     ['htr/1/setup', { priority: 'high', control_mode: 9 }, 400, 'control_mode'],
     ['htr/1/setup', { away_offset: '6.0' }, 400, 'away_offset'],
-    ['htr/1/setup', { units: 'F', away_offset: '8.0', extra_options: { setback_temp: '20.0' } }, 400, 'setback_temp'],
+    [
+      'htr/1/setup',
+      { units: 'F', away_offset: '8.0', extra_options: { setback_temp: '20.0' } },
+      400,
+      'setback_temp',
+    ],
     ['htr/1/setup', { charge_days: [1, 1, 1, 1, 1, 1, 1] }, 400, 'charge_days'],
     ['acm/4/setup', { charge_days: [1, 1, 1] }, 400, 'charge_days'],
     ['acm/4/setup', { valley_1_end: 1440 }, 400, 'valley_1_end'],
@@ -51,13 +63,21 @@ describe('setup and lock writes are checked field by field', () => {
   });
 
   it('takes the administrator fields from an administrator', async () => {
-    expect((await post('htr/3/setup', { power: '1500.0', floor_probe_beta: 4000 }, adminToken)).status).toBe(200);
+    expect((await post('htr/3/setup', { power: '1500.0', floor_probe_beta: 4000 }, adminToken)).status).toBe(
+      200,
+    );
     expect(await nodeOf('htr', 3)).toMatchObject({ setup: { power: '1500.0', floor_probe_beta: 4000 } });
   });
 
   it('takes the locks into the status', async () => {
-    expect((await post('htr/1/lock', { locked: true, password_lock_enabled: true, lock_password: '0042' })).status).toBe(200);
-    expect((await nodeOf('htr', 1)).status).toMatchObject({ locked: true, password_lock_enabled: true, lock_password: '0042' });
+    expect(
+      (await post('htr/1/lock', { locked: true, password_lock_enabled: true, lock_password: '0042' })).status,
+    ).toBe(200);
+    expect((await nodeOf('htr', 1)).status).toMatchObject({
+      locked: true,
+      password_lock_enabled: true,
+      lock_password: '0042',
+    });
     expect(pushedPaths()).toEqual(['/htr/1/status']);
   });
 });
@@ -71,7 +91,13 @@ describe('a units change', () => {
       units: 'F',
       away_offset: '1.0',
       max_floor_probe_temp: '82.4',
-      extra_options: { ...extra, max_runback_temp: '71.6', default_runback_temp: 64.4, boost_temp: '75.2', setback_temp: 62.6 },
+      extra_options: {
+        ...extra,
+        max_runback_temp: '71.6',
+        default_runback_temp: 64.4,
+        boost_temp: '75.2',
+        setback_temp: 62.6,
+      },
     });
     expect(heater.status).toMatchObject({ units: 'F', stemp: '71.6', comf_temp: '69.8', ice_temp: '44.6' });
     expect(pushedPaths()).toEqual(['/htr/3/setup', '/htr/3/status']);
@@ -97,7 +123,9 @@ describe('the fixture', () => {
     expect(nodes.filter((node) => 'floor_probe_beta' in node.setup).map((node) => node.addr)).toEqual([3]);
     const wifi = sim.state.device(FIXTURE_IDS.wifiHeater)!.nodes[0];
     expect('locked' in wifi.status! || 'floor_probe_beta' in wifi.setup!).toBe(false);
-    expect(nodes.find((node) => node.type === 'acm')!.setup).toMatchObject({ charge_days: [1, 1, 1, 1, 1, 0, 0] });
+    expect(nodes.find((node) => node.type === 'acm')!.setup).toMatchObject({
+      charge_days: [1, 1, 1, 1, 1, 0, 0],
+    });
   });
 });
 

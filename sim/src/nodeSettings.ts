@@ -60,7 +60,9 @@ const watts = (value: unknown) => {
 const minute = whole(0, 1439);
 const temperature = range([5, 30], [41, 86]);
 const days = (value: unknown) =>
-  Array.isArray(value) && value.length === 7 && value.every((day) => day === 0 || day === 1 || typeof day === 'boolean')
+  Array.isArray(value) &&
+  value.length === 7 &&
+  value.every((day) => day === 0 || day === 1 || typeof day === 'boolean')
     ? undefined
     : 'must be 7 days of 0 or 1';
 
@@ -130,7 +132,8 @@ const LOCK_FIELDS: Record<string, FieldRule> = {
   password_lock_enabled: { kinds: HS, check: flag },
   lock_password: {
     kinds: HS,
-    check: (value) => (typeof value === 'string' && /^[0-9]{0,4}$/.test(value) ? undefined : 'must be up to 4 digits'),
+    check: (value) =>
+      typeof value === 'string' && /^[0-9]{0,4}$/.test(value) ? undefined : 'must be up to 4 digits',
   },
 };
 
@@ -169,7 +172,8 @@ function problemOf(
       if (strict) return { status: 400, reason: `${field} is no field of this write` };
       continue;
     }
-    if (!kind || !rule.kinds.includes(kind)) return { status: 400, reason: `${field} is no field of this node` };
+    if (!kind || !rule.kinds.includes(kind))
+      return { status: 400, reason: `${field} is no field of this node` };
     const problem = rule.check(value, units);
     if (problem) return { status: 400, reason: `${field} ${problem}` };
     if (rule.admin && !admin) return { status: 403, reason: `${field} needs an administrator` };
@@ -180,7 +184,11 @@ function problemOf(
 const unitsOf = (value: unknown): Units => (value === 'F' ? 'F' : 'C');
 
 /** Why a setup write is refused, if it is: temperatures are checked in the units after the write. */
-export function setupProblem(node: NodeRecord, body: Record<string, unknown>, admin: boolean): WriteProblem | undefined {
+export function setupProblem(
+  node: NodeRecord,
+  body: Record<string, unknown>,
+  admin: boolean,
+): WriteProblem | undefined {
   const units = body.units === 'C' || body.units === 'F' ? body.units : unitsOf(node.setup?.units);
   return problemOf(SETUP_FIELDS, node, body, admin, units, false);
 }
@@ -203,7 +211,13 @@ const toC = (f: number) => ((f - 32) * 5) / 9;
 function converted(value: unknown, to: Units, offset = false): unknown {
   const number = numberOf(value);
   if (number === undefined) return value;
-  const result = offset ? (to === 'F' ? (number * 9) / 5 : (number * 5) / 9) : to === 'F' ? toF(number) : toC(number);
+  const result = offset
+    ? to === 'F'
+      ? (number * 9) / 5
+      : (number * 5) / 9
+    : to === 'F'
+      ? toF(number)
+      : toC(number);
   const text = result.toFixed(1);
   return typeof value === 'number' ? Number(text) : text;
 }
@@ -238,7 +252,11 @@ export function convertForUnits(node: NodeRecord, body: Record<string, unknown>)
 /** An erased power monitor leaves its device's main circuit; true when the list changed. */
 export function dropFromMainCircuit(dev: SimDevice, node: NodeRecord): boolean {
   const mains = dev.pmo_system?.main_circuit_pmos;
-  if (node.type !== 'pmo' || !Array.isArray(mains) || !mains.some((addr) => Number(addr) === Number(node.addr)))
+  if (
+    node.type !== 'pmo' ||
+    !Array.isArray(mains) ||
+    !mains.some((addr) => Number(addr) === Number(node.addr))
+  )
     return false;
   dev.pmo_system.main_circuit_pmos = mains.filter((addr) => Number(addr) !== Number(node.addr));
   return true;

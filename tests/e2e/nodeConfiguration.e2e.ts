@@ -2,8 +2,13 @@ import type { Page } from '@playwright/test';
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
 import { ACCOUNTS, expect, openApp, pushLive, signIn, test, type SimHandle } from './fixtures';
 
-const { mountainHome: HOME, cottageHome: COTTAGE, parisHome: PARIS, gateway: GW, parisGateway: PARIS_GW } =
-  FIXTURE_IDS;
+const {
+  mountainHome: HOME,
+  cottageHome: COTTAGE,
+  parisHome: PARIS,
+  gateway: GW,
+  parisGateway: PARIS_GW,
+} = FIXTURE_IDS;
 
 // The page goes before its sim, so that no reconnecting channel keeps the sim from closing.
 test.afterEach(async ({ page }) => {
@@ -24,7 +29,10 @@ interface SimNode {
   setup: Record<string, unknown>;
 }
 async function simDevice(sim: SimHandle, devId: string = GW) {
-  return sim.control<{ nodes: SimNode[]; pmo_system: { main_circuit_pmos: number[] } }>('GET', `devices/${devId}`);
+  return sim.control<{ nodes: SimNode[]; pmo_system: { main_circuit_pmos: number[] } }>(
+    'GET',
+    `devices/${devId}`,
+  );
 }
 const simNode = async (sim: SimHandle, type: string, addr: number, devId: string = GW) =>
   (await simDevice(sim, devId)).nodes.find((node) => node.type === type && node.addr === addr);
@@ -68,7 +76,9 @@ test('the owner renames a heater and locks its keypad from its tile; the tile an
   await page.clock.runFor(2100);
   await expect(page).toHaveURL(/\/htr\/2\/$/);
   await page.goBack();
-  await expect(page.locator(`.htr-preview[data-node="${GW}/htr/2"] .node-label`)).toContainText('Cocina nueva');
+  await expect(page.locator(`.htr-preview[data-node="${GW}/htr/2"] .node-label`)).toContainText(
+    'Cocina nueva',
+  );
   const node = await simNode(sim, 'htr', 2);
   expect([node?.name, node?.status.locked]).toEqual(['Cocina nueva', true]);
   expect(problems.errors).toEqual([]);
@@ -80,7 +90,11 @@ test('a refused setup write keeps the edits and shows no toast; the next Save go
 }) => {
   await signIn(page, sim);
   await openSettings(page, sim, nodePath(HOME, GW, 'htr', 1));
-  await sim.control('POST', 'faults', { method: 'POST', path: `/api/v2/devs/${GW}/htr/1/setup`, status: 500 });
+  await sim.control('POST', 'faults', {
+    method: 'POST',
+    path: `/api/v2/devs/${GW}/htr/1/setup`,
+    status: 500,
+  });
   await select(page, 'priority').selectOption({ label: 'High' });
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(errorToast(page)).toContainText('Your request could not be processed');
@@ -122,7 +136,10 @@ test('Fahrenheit in the advanced part: the away-offset label follows at once, Sa
   await signIn(page, sim);
   await openSettings(page, sim, nodePath(HOME, GW, 'htr', 3));
   await page.getByRole('button', { name: 'Advanced' }).click();
-  await page.locator('.node-configuration-page__advanced-dialog').getByRole('button', { name: 'Accept' }).click();
+  await page
+    .locator('.node-configuration-page__advanced-dialog')
+    .getByRole('button', { name: 'Accept' })
+    .click();
   await expect(row(page, 'away_offset')).toContainText('Away offset (º C)');
   await select(page, 'temperature_units').selectOption({ label: 'Fahrenheit' });
   await expect(row(page, 'away_offset')).toContainText('Away offset (º F)');
@@ -169,7 +186,11 @@ test('a main-circuit power monitor lists the profiles; the bin removes one, and 
   await page.getByRole('button', { name: 'Remove power profile Night' }).click();
   await expect(profiles).toHaveText(['Day - 4600 W']);
   await expect
-    .poll(async () => (await sim.control<{ pmo_system: { max_power_config: unknown } }>('GET', `devices/${GW}`)).pmo_system.max_power_config)
+    .poll(
+      async () =>
+        (await sim.control<{ pmo_system: { max_power_config: unknown } }>('GET', `devices/${GW}`)).pmo_system
+          .max_power_config,
+    )
     .toMatchObject({ profiles: [4600] });
   await toggle(page, 'main_circuit_enabled').click();
   await page.getByRole('button', { name: 'Save' }).click();
@@ -182,9 +203,15 @@ test('Delete: the toast, then the dashboard at the home without the node', async
   await signIn(page, sim);
   await openSettings(page, sim, nodePath(HOME, GW, 'htr', 2));
   await page.getByRole('button', { name: 'Advanced' }).click();
-  await page.locator('.node-configuration-page__advanced-dialog').getByRole('button', { name: 'Accept' }).click();
+  await page
+    .locator('.node-configuration-page__advanced-dialog')
+    .getByRole('button', { name: 'Accept' })
+    .click();
   await page.getByRole('button', { name: 'Delete' }).click();
-  await page.locator('.node-configuration-page__delete-dialog').getByRole('button', { name: 'Accept' }).click();
+  await page
+    .locator('.node-configuration-page__delete-dialog')
+    .getByRole('button', { name: 'Accept' })
+    .click();
   await expect(page.locator('.node-configuration-page__deleted')).toContainText('Node deleted successfully');
   await page.clock.runFor(2100);
   await expect(page).toHaveURL(/#\/\?homeIndex=0$/);
@@ -193,15 +220,24 @@ test('Delete: the toast, then the dashboard at the home without the node', async
   expect(await simNode(sim, 'htr', 2)).toBeUndefined();
 });
 
-test('deleting the cottage’s WiFi heater takes its device and home; the first home opens', async ({ page, sim }) => {
+test('deleting the cottage’s WiFi heater takes its device and home; the first home opens', async ({
+  page,
+  sim,
+}) => {
   await page.clock.install();
   await signIn(page, sim);
   await openSettings(page, sim, nodePath(COTTAGE, FIXTURE_IDS.wifiHeater, 'htr', 2));
   await page.getByRole('button', { name: 'Advanced' }).click();
-  await page.locator('.node-configuration-page__advanced-dialog').getByRole('button', { name: 'Accept' }).click();
+  await page
+    .locator('.node-configuration-page__advanced-dialog')
+    .getByRole('button', { name: 'Accept' })
+    .click();
   await expect(page.getByRole('button', { name: 'Replace' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Delete' }).click();
-  await page.locator('.node-configuration-page__delete-dialog').getByRole('button', { name: 'Accept' }).click();
+  await page
+    .locator('.node-configuration-page__delete-dialog')
+    .getByRole('button', { name: 'Accept' })
+    .click();
   await expect(page.locator('.node-configuration-page__deleted')).toBeVisible();
   await page.clock.runFor(2100);
   await expect(page).toHaveURL(/#\/\?homeIndex=0$/);
@@ -232,7 +268,10 @@ test('an administrator sets the floor-probe resistor, then the beta, and the max
   await page.locator('.htr-details__settings').click();
   await expect(page.locator('.node-configuration-page')).toBeVisible();
   await page.getByRole('button', { name: 'Advanced' }).click();
-  await page.locator('.node-configuration-page__advanced-dialog').getByRole('button', { name: 'Accept' }).click();
+  await page
+    .locator('.node-configuration-page__advanced-dialog')
+    .getByRole('button', { name: 'Accept' })
+    .click();
   const advanced = page.locator('.node-config[data-setting]');
   const settings = await advanced.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-setting')));
   expect(settings.slice(-2)).toEqual(['floor_probe_resistor', 'floor_probe_beta']);
@@ -259,7 +298,9 @@ test('a lost heater lists only its name; the owner replaces it: erased without f
 }) => {
   await signIn(page, sim);
   await expect(page.locator('.htr-preview')).toHaveCount(5);
-  const nodes = (await simDevice(sim)).nodes.map((node) => (node.addr === 1 ? { ...node, lost: true } : node));
+  const nodes = (await simDevice(sim)).nodes.map((node) =>
+    node.addr === 1 ? { ...node, lost: true } : node,
+  );
   await pushLive(sim, { dev_id: GW, path: '/mgr/nodes', body: { nodes } });
   await expect(page.locator(`.htr-preview[data-node="${GW}/htr/1"] .node-label`)).toContainText('Offline');
   await openSettings(page, sim, nodePath(HOME, GW, 'htr', 1));
@@ -269,13 +310,19 @@ test('a lost heater lists only its name; the owner replaces it: erased without f
   await expect(page.getByRole('button', { name: 'Delete' })).toBeVisible();
   await sim.control('DELETE', 'requests');
   await page.getByRole('button', { name: 'Replace' }).click();
-  await page.locator('.node-configuration-page__replace-dialog').getByRole('button', { name: 'Accept' }).click();
+  await page
+    .locator('.node-configuration-page__replace-dialog')
+    .getByRole('button', { name: 'Accept' })
+    .click();
   await expect(page).toHaveURL(
     new RegExp(`/homes/${HOME}/addNode/devs/${GW}/selectType/selectModel/discovery\\?nodeType=htr&addr=1$`),
   );
-  const erased = (await sim.control<Array<{ method: string; path: string; query: Record<string, unknown> }>>('GET', 'requests')).filter(
-    (entry) => entry.method === 'DELETE',
-  );
+  const erased = (
+    await sim.control<Array<{ method: string; path: string; query: Record<string, unknown> }>>(
+      'GET',
+      'requests',
+    )
+  ).filter((entry) => entry.method === 'DELETE');
   expect(erased).toEqual([
     expect.objectContaining({ path: `/api/v2/devs/${GW}/htr/1`, query: { force: 'false' } }),
   ]);
@@ -293,9 +340,15 @@ test('leaving right after a deletion stays where the user went, and the node lea
   await page.locator(`.htr-preview[data-node="${GW}/htr/2"] .htr-preview__body`).click();
   await page.locator('.htr-details__settings').click();
   await page.getByRole('button', { name: 'Advanced' }).click();
-  await page.locator('.node-configuration-page__advanced-dialog').getByRole('button', { name: 'Accept' }).click();
+  await page
+    .locator('.node-configuration-page__advanced-dialog')
+    .getByRole('button', { name: 'Accept' })
+    .click();
   await page.getByRole('button', { name: 'Delete' }).click();
-  await page.locator('.node-configuration-page__delete-dialog').getByRole('button', { name: 'Accept' }).click();
+  await page
+    .locator('.node-configuration-page__delete-dialog')
+    .getByRole('button', { name: 'Accept' })
+    .click();
   await expect(page.locator('.node-configuration-page__deleted')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).first().click();
   await expect(page.locator('.node-configuration-page')).toHaveCount(0);

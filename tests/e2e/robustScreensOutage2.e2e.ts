@@ -20,7 +20,9 @@ const log = (sim: SimHandle) =>
 async function requestsDuring(sim: SimHandle, pattern: RegExp, forMs: number) {
   const before = (await log(sim)).length;
   await new Promise((resolve) => setTimeout(resolve, forMs));
-  return (await log(sim)).slice(before).filter((request) => pattern.test(`${request.method} ${request.path}`));
+  return (await log(sim))
+    .slice(before)
+    .filter((request) => pattern.test(`${request.method} ${request.path}`));
 }
 
 /** Whether the page's store holds the device (the registration has reloaded the device list). */
@@ -38,7 +40,10 @@ async function newGatewayStep(page: Page, sim: SimHandle, online: unknown) {
   await signIn(page, sim);
   await openApp(page, sim, `/list/homes/${HOME}/devices/addDevice/deviceDetection`);
   await expect.poll(async () => (await liveStats(sim)).discovery).toBe(1);
-  const { dev_id: devId } = await sim.control<{ dev_id: string }>('POST', 'gateways', { online, press: true });
+  const { dev_id: devId } = await sim.control<{ dev_id: string }>('POST', 'gateways', {
+    online,
+    press: true,
+  });
   await expect(page.locator('.device-data__name input')).toBeVisible({ timeout: 10000 });
   await page.locator('.device-data__name input').fill('New gateway');
   return devId;
@@ -78,7 +83,9 @@ test.describe("a registration's connection wait", () => {
       await sim.control('POST', 'faults', { ...request, delayMs: 3000, times: 1 });
       await page.getByRole('button', { name: 'Add' }).click();
       await expect
-        .poll(async () => (await log(sim)).some((r) => r.method === request.method && r.path === request.path))
+        .poll(async () =>
+          (await log(sim)).some((r) => r.method === request.method && r.path === request.path),
+        )
         .toBe(true);
       await sim.control('POST', 'outage', { ms: OUTAGE_MS });
       await expect(page).toHaveURL(/#\/(\?homeIndex=\d+)?$/, { timeout: 45000 });
@@ -360,7 +367,9 @@ test.describe('a write to several nodes cut by the outage after the first', () =
       await expect
         .poll(async () => {
           const seen = await log(sim);
-          return seen.some((r) => write.first.test(`${r.method} ${r.path}`) && (r as { status?: number }).status);
+          return seen.some(
+            (r) => write.first.test(`${r.method} ${r.path}`) && (r as { status?: number }).status,
+          );
         })
         .toBe(true);
       await expect.poll(async () => (await log(sim)).length).toBeGreaterThan(1);

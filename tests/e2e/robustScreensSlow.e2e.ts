@@ -247,4 +247,3 @@ SAVE_FAULTS.forEach(([faultName, fault]) => {
     expect(unexpected(problems)).toEqual([]);
   });
 });
-

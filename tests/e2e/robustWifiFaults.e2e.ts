@@ -187,7 +187,9 @@ test.describe('access-point provisioning when the heater or the phone fail', () 
     const radio = watchRadio(page);
     await toProvisioning(page, sim, 'Access point');
     await sim.control('POST', 'phone/join', { essid: heater.name });
-    await expect.poll(() => radio.calls.filter((call) => call.path === '/__sim/radio/ap/info').length).toBe(1);
+    await expect
+      .poll(() => radio.calls.filter((call) => call.path === '/__sim/radio/ap/info').length)
+      .toBe(1);
     await continueButton(page).click();
     await continueButton(page).click();
     await expectIdKnown(page);
@@ -267,9 +269,9 @@ test.describe('Bluetooth provisioning when the radio fails: the access point tak
       await continueButton(page).click();
       await expect(accessPointHelp(page)).toBeVisible({ timeout: 15000 });
       await expect(page.locator('.bt-provisioning, .progress-circle')).toHaveCount(0);
-      await expect.poll(async () => (await radioLog(sim)).map((line) => line.replace(/ .*/, ''))).toEqual(
-        log.map((line) => line.replace(/ .*/, '')),
-      );
+      await expect
+        .poll(async () => (await radioLog(sim)).map((line) => line.replace(/ .*/, '')))
+        .toEqual(log.map((line) => line.replace(/ .*/, '')));
       expect(await radioLog(sim)).toEqual(log);
       // Nothing of the radio runs on.
       const quietFrom = Date.now();
@@ -281,7 +283,10 @@ test.describe('Bluetooth provisioning when the radio fails: the access point tak
     });
   }
 
-  for (const message of ['Device already bonding', 'Device previously connected, reconnect or close for new device']) {
+  for (const message of [
+    'Device already bonding',
+    'Device previously connected, reconnect or close for new device',
+  ]) {
     test(`"${message}" again and again: connected again after a pause, a bounded number of times`, async ({
       page,
       sim,
@@ -303,7 +308,10 @@ test.describe('Bluetooth provisioning when the radio fails: the access point tak
     });
   }
 
-  test('a radio that answers slowly: the 60 s limit still falls back and closes the link', async ({ page, sim }) => {
+  test('a radio that answers slowly: the 60 s limit still falls back and closes the link', async ({
+    page,
+    sim,
+  }) => {
     await addHeater(sim, { mode: 'ble-json' });
     await failRadio(page, 'radio/ble/*/mtu', { delayMs: 5000, status: 500 });
     await page.clock.install();

@@ -157,11 +157,16 @@ describe('a set of several nodes', () => {
     const { proxy, set } = setOf(heaterRecord(), storageHeaterRecord());
     proxy.setSetup.mockResolvedValueOnce(undefined);
     await expect(set.updateSettings({ [NodeSetting.PRIORITY]: { value: 'low' } })).rejects.toThrow();
-    expect(proxy.setSetup.mock.calls.map((call) => call[3])).toEqual([{ priority: 'low' }, { priority: 'low' }]);
+    expect(proxy.setSetup.mock.calls.map((call) => call[3])).toEqual([
+      { priority: 'low' },
+      { priority: 'low' },
+    ]);
     await expect(set.updateSettings(new Map())).resolves.toBeUndefined();
     // One name for several nodes would rename all of them.
     await expect(set.updateSettings({ [NodeSetting.NAME]: { value: 'Room' } })).rejects.toThrow(/name/);
-    await expect(set.updateSettings({ [NodeSetting.PRIORITY]: { value: 'top' } })).rejects.toThrow(/priority/);
+    await expect(set.updateSettings({ [NodeSetting.PRIORITY]: { value: 'top' } })).rejects.toThrow(
+      /priority/,
+    );
     expect(proxy.setName).not.toHaveBeenCalled();
     expect(proxy.setSetup).toHaveBeenCalledTimes(2);
   });

@@ -41,7 +41,10 @@ describe('JsonReader', () => {
   });
 
   it('fails without an answer when there is none, and gives up at its time-out', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     const lost = await new JsonReader().get('/f').catch((error: unknown) => error);
     expect(lost).toMatchObject({ reason: 'network', response: undefined });
 
@@ -50,7 +53,9 @@ describe('JsonReader', () => {
       'fetch',
       vi.fn(
         (_address: string, init?: RequestInit) =>
-          new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+          new Promise((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
       ),
     );
     const slow = new JsonReader({ timeout: 5000 }).get('/f').catch((error: unknown) => error);

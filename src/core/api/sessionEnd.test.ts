@@ -32,18 +32,33 @@ function deviceProxy({ api, session, store }: Services) {
 }
 
 function userService({ api, session, store }: Services) {
-  return new UserService({ global: { locale: ref('en') } }, api, session, store, createFakeStorage(), () => 'en');
+  return new UserService(
+    { global: { locale: ref('en') } },
+    api,
+    session,
+    store,
+    createFakeStorage(),
+    () => 'en',
+  );
 }
 
 describe('an operation cut short by the end of the session sets no error code', () => {
   it.each([
-    ['ControlProxy write', (s: Services) => new ControlProxy(s.store, s.api).setMode(DEV, 1, 'htr', 'manual')],
-    ['ControlProxy samples', (s: Services) => new ControlProxy(s.store, s.api).getSamples(DEV, 1, 'htr', 0, 1000)],
+    [
+      'ControlProxy write',
+      (s: Services) => new ControlProxy(s.store, s.api).setMode(DEV, 1, 'htr', 'manual'),
+    ],
+    [
+      'ControlProxy samples',
+      (s: Services) => new ControlProxy(s.store, s.api).getSamples(DEV, 1, 'htr', 0, 1000),
+    ],
     [
       'DevListService list',
       (s: Services) =>
-        new DevListService(s.session, s.api, s.store, { shell: createFakeShell(), connect: fakeSockets().connect })
-          .initDevList(),
+        new DevListService(s.session, s.api, s.store, {
+          shell: createFakeShell(),
+          connect: fakeSockets().connect,
+        }).initDevList(),
     ],
     ['DevProxy rename', (s: Services) => deviceProxy(s).setName('Hall')],
     ['DevProxy away', (s: Services) => deviceProxy(s).setAwayStatus(true)],

@@ -241,7 +241,13 @@ describe('ControlProxy reads', () => {
 
   it('keeps the node records to a limit of samples, the months used longest ago dropped first', async () => {
     const api = backend();
-    api.getSamples.mockImplementation(async () => [{ t: 0, counter: 1 }, { t: 1, counter: 2 }] as never);
+    api.getSamples.mockImplementation(
+      async () =>
+        [
+          { t: 0, counter: 1 },
+          { t: 1, counter: 2 },
+        ] as never,
+    );
     const proxy = new ControlProxy(store, api, 5);
     // The store answers only for a home keyed by the device (the demo's), so it is read directly.
     for (const month of [0, 1, 2]) await proxy.getMonthSamples(DEV, 3, 'htr', 2024, month);

@@ -20,7 +20,10 @@ describe('the live channel before its client has loaded', () => {
   it('connects an open device once the client is there, not before, and a closed one not at all', async () => {
     setActivePinia(createPinia());
     const store = useAppStore();
-    const api = { getHost: () => 'https://api.example.com', refreshSession: vi.fn() } as unknown as DeviceBackend;
+    const api = {
+      getHost: () => 'https://api.example.com',
+      refreshSession: vi.fn(),
+    } as unknown as DeviceBackend;
     const session = { getSessionData: () => ({ token: 't' }) };
     const channel = new ChannelContext(api, session, { shell: createFakeShell() });
     expect(channel.clientReady).toBe(false);

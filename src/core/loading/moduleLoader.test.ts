@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureLoading, importedAddress, loadLazily, RETRY_PAUSES_MS, setLoaderSeams } from './moduleLoader';
+import {
+  configureLoading,
+  importedAddress,
+  loadLazily,
+  RETRY_PAUSES_MS,
+  setLoaderSeams,
+} from './moduleLoader';
 import { holdPendingWork } from './pendingWork';
 
 const BASE = 'http://app.test/assets/start-1.js';
@@ -40,8 +46,15 @@ describe('the module loader', () => {
   });
 
   it('reads the address an import of the build asks for', () => {
-    expect(importedAddress(thunkOf(async () => ({})), BASE)).toBe(CHUNK);
-    const destructured = { toString: () => 'async()=>{let{default:e}=await import("./iro-2.js");return{default:e}}' };
+    expect(
+      importedAddress(
+        thunkOf(async () => ({})),
+        BASE,
+      ),
+    ).toBe(CHUNK);
+    const destructured = {
+      toString: () => 'async()=>{let{default:e}=await import("./iro-2.js");return{default:e}}',
+    };
     expect(importedAddress(destructured as never, BASE)).toBe('http://app.test/assets/iro-2.js');
     expect(importedAddress((() => undefined) as never, BASE)).toBeUndefined();
   });
@@ -52,7 +65,9 @@ describe('the module loader', () => {
     configureLoading({ onTrouble });
     const imported = vi.fn(async () => ({ default: 'table' }));
 
-    await expect(loadLazily(thunkOf(imported), [CHUNK, DEP, START], BASE)).resolves.toEqual({ default: 'table' });
+    await expect(loadLazily(thunkOf(imported), [CHUNK, DEP, START], BASE)).resolves.toEqual({
+      default: 'table',
+    });
     expect(imported).toHaveBeenCalledOnce();
     expect(onTrouble).toHaveBeenCalledOnce();
     expect(pauses).toEqual(RETRY_PAUSES_MS.slice(0, 2));
@@ -75,8 +90,17 @@ describe('the module loader', () => {
   });
 
   it('a server answering 404 counts as a failed fetch', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })));
-    await expect(loadLazily(thunkOf(async () => ({})), [CHUNK], BASE)).rejects.toThrow('404');
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('', { status: 404 })),
+    );
+    await expect(
+      loadLazily(
+        thunkOf(async () => ({})),
+        [CHUNK],
+        BASE,
+      ),
+    ).rejects.toThrow('404');
   });
 
   it('an import the browser keeps failed is asked for under a fresh address', async () => {
@@ -93,24 +117,28 @@ describe('the module loader', () => {
   it.each([
     ['the server answers', true, 1],
     ['the server is away', false, 0],
-  ])('when the fresh address fails too and %s, the page reloads after pending work is sent', async (_, up, reloads) => {
-    server(0);
-    sessionStorage.clear();
-    const reloadPage = vi.fn();
-    const send = vi.fn(async () => undefined);
-    holdPendingWork(send);
-    configureLoading({ reachable: async () => up, reloadPage });
-    setLoaderSeams({
-      wait: async () => undefined,
-      importModule: async () => Promise.reject(new TypeError('kept')),
-      present: [START],
-    });
-    const kept = () => Promise.reject(new TypeError('kept'));
-    await expect(loadLazily(thunkOf(kept), [CHUNK], BASE)).rejects.toThrow('kept');
-    expect(reloadPage).toHaveBeenCalledTimes(reloads);
-    if (reloads) expect(send.mock.invocationCallOrder[0]).toBeLessThan(reloadPage.mock.invocationCallOrder[0]);
-    // A second failure soon after reloads no more: no loop of page loads.
-    await expect(loadLazily(thunkOf(kept), [CHUNK], BASE)).rejects.toThrow('kept');
-    expect(reloadPage).toHaveBeenCalledTimes(reloads);
-  });
+  ])(
+    'when the fresh address fails too and %s, the page reloads after pending work is sent',
+    async (_, up, reloads) => {
+      server(0);
+      sessionStorage.clear();
+      const reloadPage = vi.fn();
+      const send = vi.fn(async () => undefined);
+      holdPendingWork(send);
+      configureLoading({ reachable: async () => up, reloadPage });
+      setLoaderSeams({
+        wait: async () => undefined,
+        importModule: async () => Promise.reject(new TypeError('kept')),
+        present: [START],
+      });
+      const kept = () => Promise.reject(new TypeError('kept'));
+      await expect(loadLazily(thunkOf(kept), [CHUNK], BASE)).rejects.toThrow('kept');
+      expect(reloadPage).toHaveBeenCalledTimes(reloads);
+      if (reloads)
+        expect(send.mock.invocationCallOrder[0]).toBeLessThan(reloadPage.mock.invocationCallOrder[0]);
+      // A second failure soon after reloads no more: no loop of page loads.
+      await expect(loadLazily(thunkOf(kept), [CHUNK], BASE)).rejects.toThrow('kept');
+      expect(reloadPage).toHaveBeenCalledTimes(reloads);
+    },
+  );
 });

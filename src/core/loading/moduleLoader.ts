@@ -72,7 +72,9 @@ function notePageFiles() {
   for (const element of document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(
     'script[type=module][src], link[rel=modulepreload][href], link[rel=stylesheet][href]',
   ))
-    present.add(new URL(element instanceof HTMLScriptElement ? element.src : element.href, location.href).href);
+    present.add(
+      new URL(element instanceof HTMLScriptElement ? element.src : element.href, location.href).href,
+    );
 }
 
 /** The address that an import thunk of the build asks for, resolved against `base`. */
@@ -102,9 +104,9 @@ function styleSheet(url: string): Promise<void> {
   let pending = fetching.get(url);
   if (!pending) {
     pending = new Promise<void>((resolve, reject) => {
-      const failed = [...document.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet][data-failed]')].find(
-        (link) => link.href === url,
-      );
+      const failed = [
+        ...document.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet][data-failed]'),
+      ].find((link) => link.href === url);
       const link = document.createElement('link');
       link.rel = 'stylesheet';
       link.crossOrigin = '';

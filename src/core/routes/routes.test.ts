@@ -148,4 +148,3 @@ describe('screens loaded on first use', () => {
     expect(onScreenUnavailable).toHaveBeenCalledOnce();
   });
 });
-

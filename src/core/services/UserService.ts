@@ -6,7 +6,12 @@ export type UserPreferences = Record<string, unknown> & { lang?: string };
 
 /** What this service needs of the backend client. */
 export interface UserApi {
-  signIn(username: string, password: string, remember?: boolean, alongside?: () => Promise<unknown>): Promise<unknown>;
+  signIn(
+    username: string,
+    password: string,
+    remember?: boolean,
+    alongside?: () => Promise<unknown>,
+  ): Promise<unknown>;
   signOut(): Promise<unknown>;
   getUserPreferences(): Promise<UserPreferences | null | undefined | void>;
   setUserPreferences(preferences: UserPreferences): Promise<unknown>;
@@ -151,7 +156,9 @@ export class UserService {
   async signIn(email: string, password: string, remember = false): Promise<void> {
     // The preference read needs only the new token: it goes out together with the privacy read.
     await this.api.signIn(email, password, remember, () =>
-      this.fetchPreferences().catch((failure) => setCallerError(this.store, failure, this.store.errors.dataUpdate)),
+      this.fetchPreferences().catch((failure) =>
+        setCallerError(this.store, failure, this.store.errors.dataUpdate),
+      ),
     );
   }
 

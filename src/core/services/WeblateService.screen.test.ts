@@ -19,8 +19,11 @@ it('a text drawn before the remote catalogue arrives shows the remote text once 
   });
   const wrapper = mount(Screen, { global: { plugins: [catalogue] } });
   expect(wrapper.text()).toBe('help.webAccountRemoval');
-  await new WeblateService(catalogue, { host: 'http://i18n', translationProject: 'p', translationComponent: 'c' })
-    .ready;
+  await new WeblateService(catalogue, {
+    host: 'http://i18n',
+    translationProject: 'p',
+    translationComponent: 'c',
+  }).ready;
   await nextTick();
   expect(wrapper.text()).toBe('Sign in at {{link}}');
 });

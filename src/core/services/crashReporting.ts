@@ -11,7 +11,9 @@ const JSON_PAIR = /("([^"\\]*)"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
 
 function scrubText(text: string): string {
   return text
-    .replace(JSON_PAIR, (pair, head: string, key: string) => (SECRET_KEYS.test(key) ? `${head}"[removed]"` : pair))
+    .replace(JSON_PAIR, (pair, head: string, key: string) =>
+      SECRET_KEYS.test(key) ? `${head}"[removed]"` : pair,
+    )
     .replace(BEARER, '$1[removed]')
     .replace(JWT, '[removed]')
     .replace(SECRET_QUERY, '$1[removed]');

@@ -12,7 +12,8 @@ export function afterFirstScreen(router: Pick<Router, 'isReady'>, win: Window = 
     .then(
       () =>
         new Promise<void>((idle) => {
-          if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => idle(), { timeout: 2000 });
+          if (typeof win.requestIdleCallback === 'function')
+            win.requestIdleCallback(() => idle(), { timeout: 2000 });
           else setTimeout(idle, 1);
         }),
     );

@@ -178,7 +178,8 @@ export class SessionService {
   getTokenPayload(): TokenPayload | undefined {
     const token = this.sessionData?.token;
     // Every backend call asks for the expiry: a token is decoded once, not per request.
-    if (!this.decoded || token !== this.decoded.token) this.decoded = { token, payload: readTokenPayload(token) };
+    if (!this.decoded || token !== this.decoded.token)
+      this.decoded = { token, payload: readTokenPayload(token) };
     return this.decoded.payload;
   }
 

@@ -171,7 +171,10 @@ export const useAppStore = defineStore('app', {
         return dev.nodes.map((node) => ({ ...node, name: dev.name }));
       },
     getDevGeoData: (state) => (homeId: string, devId: string) => state.homes[homeId]?.devs?.[devId]?.geo_data,
-    getHomeGeoData: (state) => (homeId: string): GeoData => state.homes[homeId]?.geo_data ?? {},
+    getHomeGeoData:
+      (state) =>
+      (homeId: string): GeoData =>
+        state.homes[homeId]?.geo_data ?? {},
     getDevNodeMonthSamples:
       (state) =>
       (homeId: string, query: NodeAddress & { year?: number; month?: number }): NodeSample[] | undefined => {
@@ -445,7 +448,9 @@ export const useAppStore = defineStore('app', {
       const node = findNode(findDevRecord(dev_id, this.homes), type, addr);
       if (!node) return;
       // Lists are read whole, never watched: no reactive copy of every sample.
-      (node.samples ??= {})[monthSamplesKey(year, month)] = Array.isArray(samples) ? markRaw(samples) : samples;
+      (node.samples ??= {})[monthSamplesKey(year, month)] = Array.isArray(samples)
+        ? markRaw(samples)
+        : samples;
     },
     dropDevNodeMonthSamples({ dev_id, type, addr, year, month }: Omit<MonthSamplesPayload, 'samples'>) {
       if (year === undefined || year === null || month === undefined || month === null) return;

@@ -31,7 +31,8 @@ export function stepValue(
   bound: number | undefined,
 ): { value: number; atBound: boolean } {
   const next = value + direction * step;
-  if (bound !== undefined && (direction > 0 ? next >= bound : next <= bound)) return { value: bound, atBound: true };
+  if (bound !== undefined && (direction > 0 ? next >= bound : next <= bound))
+    return { value: bound, atBound: true };
   return { value: next, atBound: false };
 }
 

@@ -164,5 +164,6 @@ export function combineBuckets(buckets: Array<SampleBucket | null | undefined>):
   };
 }
 
-const isPlainValue = (value: unknown) => value === undefined || (typeof value === 'number' && Number.isFinite(value));
+const isPlainValue = (value: unknown) =>
+  value === undefined || (typeof value === 'number' && Number.isFinite(value));
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);

@@ -185,7 +185,9 @@ describe('home presence settings', () => {
 
   it('a 429 sets the too-many-requests code', async () => {
     const { form, api, store } = config();
-    api.setQuietHomeNotifications.mockRejectedValueOnce(Object.assign(new Error('x'), { response: { status: 429 } }));
+    api.setQuietHomeNotifications.mockRejectedValueOnce(
+      Object.assign(new Error('x'), { response: { status: 429 } }),
+    );
     await form.load();
     form.targetNotificationsEnabled.value = true;
     form.save();
