@@ -141,6 +141,19 @@ interface Scripts {
   transferred: number;
 }
 
+/**
+ * Each file once: the app's loader fetches a module's files before it imports them, and the
+ * browser lists the import (served from its cache) as a second entry of the same file.
+ */
+function firstOfEach<T extends { url: string }>(entries: T[]): T[] {
+  const seen = new Set<string>();
+  return entries.filter((entry) => {
+    if (seen.has(entry.url)) return false;
+    seen.add(entry.url);
+    return true;
+  });
+}
+
 /** The scripts the page has loaded so far, as the browser lists them. */
 async function scriptsOf(page: Page): Promise<Scripts> {
   const entries = (await page.evaluate(() =>
@@ -149,7 +162,7 @@ async function scriptsOf(page: Page): Promise<Scripts> {
       .map((entry) => entry as PerformanceResourceTiming)
       .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
       .map((entry) => ({ url: entry.name, decoded: entry.decodedBodySize, encoded: entry.encodedBodySize })),
-  )) as Array<{ url: string; decoded: number; encoded: number }>;
+  ).then(firstOfEach)) as Array<{ url: string; decoded: number; encoded: number }>;
   let gzip = 0;
   for (const entry of entries) {
     const body = Buffer.from(await (await fetch(entry.url, { headers: { 'Accept-Encoding': 'identity' } })).arrayBuffer());
@@ -221,7 +234,7 @@ async function firstScreenScripts(url: string): Promise<FirstScreen> {
         decoded: entry.decodedBodySize,
         encoded: entry.encodedBodySize,
       })),
-  )) as Array<{ url: string; start: number; decoded: number; encoded: number }>;
+  ).then(firstOfEach)) as Array<{ url: string; start: number; decoded: number; encoded: number }>;
   await page.context().close();
   const sum = async (list: typeof entries): Promise<Scripts> => {
     let gzip = 0;
