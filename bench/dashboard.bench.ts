@@ -48,7 +48,10 @@ window.listen = (token, devIds) => {
 // Beside the build, so that the sim serves it (and the channel's client) at the application's origin.
 const DIST = resolve('.tmp/bench-dist');
 writeFileSync(join(DIST, BARE_PATH.slice(1)), BARE_PAGE);
-copyFileSync(resolve('node_modules/socket.io-client/dist/socket.io.min.js'), join(DIST, 'bench-socket.io.min.js'));
+copyFileSync(
+  resolve('node_modules/socket.io-client/dist/socket.io.min.js'),
+  join(DIST, 'bench-socket.io.min.js'),
+);
 
 const now = () => performance.timeOrigin + performance.now();
 const median = (values: number[]) => quantile(values, 0.5);

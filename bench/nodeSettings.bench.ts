@@ -32,7 +32,14 @@ function heater(addr: number): NodeRecord {
     installed: true,
     lost: false,
     devId: DEV,
-    status: { mode: 'auto', stemp: '21.0', mtemp: '20.0', units: 'C', locked: false, password_lock_enabled: false },
+    status: {
+      mode: 'auto',
+      stemp: '21.0',
+      mtemp: '20.0',
+      units: 'C',
+      locked: false,
+      password_lock_enabled: false,
+    },
     setup: {
       units: 'C',
       power: '1000.0',
@@ -61,7 +68,13 @@ const proxy = new Proxy({}, { get: () => async () => true }) as ControlProxyLike
 
 async function formOf(size: number) {
   const nodes = Array.from({ length: size }, (_, index) => heater(index + 1));
-  const dev = { dev_id: DEV, connected: true, product_id: '0105', nodes, pmo_system: { main_circuit_pmos: [] } };
+  const dev = {
+    dev_id: DEV,
+    connected: true,
+    product_id: '0105',
+    nodes,
+    pmo_system: { main_circuit_pmos: [] },
+  };
   const store = reactive({
     homes: { [HOME]: { id: HOME, owner: true, devs: { [DEV]: dev } } },
     selectedNodes: {
@@ -70,7 +83,8 @@ async function formOf(size: number) {
     errors: { dataUpdate: 'UPDATE' },
     setError: () => undefined,
     getHomeDev: () => store.homes[HOME].devs[DEV],
-    getNode: (_home: string, _dev: string, addr: number) => store.homes[HOME].devs[DEV].nodes.find((n) => n.addr === addr),
+    getNode: (_home: string, _dev: string, addr: number) =>
+      store.homes[HOME].devs[DEV].nodes.find((n) => n.addr === addr),
     getNodesByType: () => [],
   });
   const controllerOf = (ref: NodeRef) =>
@@ -123,6 +137,8 @@ for (const size of SIZES) {
   ]);
 }
 
-console.log('| nodes in the set | settings offered | one update (µs, median / p95) | per node (µs) | per node vs 1 node |');
+console.log(
+  '| nodes in the set | settings offered | one update (µs, median / p95) | per node (µs) | per node vs 1 node |',
+);
 console.log('|---:|---:|---:|---:|---:|');
 for (const row of rows) console.log(`| ${row.join(' | ')} |`);

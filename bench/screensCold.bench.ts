@@ -83,10 +83,14 @@ try {
   await sim.close();
 }
 
-console.log('| screen, opened for the first time | to its content painted (ms, median of 5) | ratio to About |');
+console.log(
+  '| screen, opened for the first time | to its content painted (ms, median of 5) | ratio to About |',
+);
 console.log('|---|---:|---:|');
 const about = median(times[1]);
 screens.forEach((screen, index) =>
-  console.log(`| ${screen.name} | ${median(times[index]).toFixed(0)} | ${(median(times[index]) / about).toFixed(2)}x |`),
+  console.log(
+    `| ${screen.name} | ${median(times[index]).toFixed(0)} | ${(median(times[index]) / about).toFixed(2)}x |`,
+  ),
 );
 console.log('\nChromium headless, 1280×900; each run signs in on a fresh page first, then opens the screen.');

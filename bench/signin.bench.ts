@@ -27,9 +27,13 @@ const CLIENT = BUILD_SETTINGS.find((setting) => setting.name === 'API_BASIC_AUTH
 const executablePath = process.env.CHROMIUM_PATH || findChromium();
 if (!executablePath) throw new Error('Chromium is missing: install it or set CHROMIUM_PATH.');
 
-const build = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'test', '--outDir', DIST, '--emptyOutDir'], {
-  encoding: 'utf8',
-});
+const build = spawnSync(
+  'node_modules/.bin/vite',
+  ['build', '--mode', 'test', '--outDir', DIST, '--emptyOutDir'],
+  {
+    encoding: 'utf8',
+  },
+);
 if (build.status !== 0) {
   console.error(build.stdout, build.stderr);
   throw new Error('the build failed');
@@ -141,18 +145,39 @@ interface Scripts {
   transferred: number;
 }
 
+/**
+ * Each file once: the app's loader fetches a module's files before it imports them, and the
+ * browser lists the import (served from its cache) as a second entry of the same file.
+ */
+function firstOfEach<T extends { url: string }>(entries: T[]): T[] {
+  const seen = new Set<string>();
+  return entries.filter((entry) => {
+    if (seen.has(entry.url)) return false;
+    seen.add(entry.url);
+    return true;
+  });
+}
+
 /** The scripts the page has loaded so far, as the browser lists them. */
 async function scriptsOf(page: Page): Promise<Scripts> {
-  const entries = (await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => entry as PerformanceResourceTiming)
-      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-      .map((entry) => ({ url: entry.name, decoded: entry.decodedBodySize, encoded: entry.encodedBodySize })),
-  )) as Array<{ url: string; decoded: number; encoded: number }>;
+  const entries = (await page
+    .evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry as PerformanceResourceTiming)
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => ({
+          url: entry.name,
+          decoded: entry.decodedBodySize,
+          encoded: entry.encodedBodySize,
+        })),
+    )
+    .then(firstOfEach)) as Array<{ url: string; decoded: number; encoded: number }>;
   let gzip = 0;
   for (const entry of entries) {
-    const body = Buffer.from(await (await fetch(entry.url, { headers: { 'Accept-Encoding': 'identity' } })).arrayBuffer());
+    const body = Buffer.from(
+      await (await fetch(entry.url, { headers: { 'Accept-Encoding': 'identity' } })).arrayBuffer(),
+    );
     gzip += gzipSync(body, { level: 9 }).length;
   }
   return {
@@ -210,18 +235,20 @@ async function firstScreenScripts(url: string): Promise<FirstScreen> {
   await page.waitForTimeout(2500);
   await page.waitForLoadState('networkidle');
   const shown = (await page.evaluate(() => (window as any).__firstScreen)) as number;
-  const entries = (await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => entry as PerformanceResourceTiming)
-      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-      .map((entry) => ({
-        url: entry.name,
-        start: entry.startTime,
-        decoded: entry.decodedBodySize,
-        encoded: entry.encodedBodySize,
-      })),
-  )) as Array<{ url: string; start: number; decoded: number; encoded: number }>;
+  const entries = (await page
+    .evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry as PerformanceResourceTiming)
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => ({
+          url: entry.name,
+          start: entry.startTime,
+          decoded: entry.decodedBodySize,
+          encoded: entry.encodedBodySize,
+        })),
+    )
+    .then(firstOfEach)) as Array<{ url: string; start: number; decoded: number; encoded: number }>;
   await page.context().close();
   const sum = async (list: typeof entries): Promise<Scripts> => {
     let gzip = 0;
@@ -244,7 +271,10 @@ async function firstScreenScripts(url: string): Promise<FirstScreen> {
     large: entries
       .filter((entry) => entry.decoded >= 10240)
       .map((entry) => ({
-        name: new URL(entry.url).pathname.split('/').pop()!.replace(/-[\w-]{8}\.js$/, ''),
+        name: new URL(entry.url).pathname
+          .split('/')
+          .pop()!
+          .replace(/-[\w-]{8}\.js$/, ''),
         kb: entry.decoded / 1024,
         before: entry.start <= shown,
       })),
@@ -293,10 +323,14 @@ try {
   await sim.close();
 }
 
-console.log('| nodes in the home | application: sign-in to every tile (ms, median of 5) | static page (ms) | ratio |');
+console.log(
+  '| nodes in the home | application: sign-in to every tile (ms, median of 5) | static page (ms) | ratio |',
+);
 console.log('|---:|---:|---:|---:|');
 for (const row of rows)
-  console.log(`| ${row.nodes} | ${row.app.toFixed(0)} | ${row.page.toFixed(1)} | ${(row.app / row.page).toFixed(1)}x |`);
+  console.log(
+    `| ${row.nodes} | ${row.app.toFixed(0)} | ${row.page.toFixed(1)} | ${(row.app / row.page).toFixed(1)}x |`,
+  );
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 console.log('\n| screen | scripts | decoded (KB) | gzip (KB) | transferred (KB) |');
@@ -311,7 +345,9 @@ console.log(
     'Scripts: every .js file the page loaded by then; gzip at level 9, transferred as the sim served it.',
 );
 
-console.log('\n| build | before the first screen: scripts | decoded (KB) | gzip (KB) | after it, until idle: scripts | decoded (KB) |');
+console.log(
+  '\n| build | before the first screen: scripts | decoded (KB) | gzip (KB) | after it, until idle: scripts | decoded (KB) |',
+);
 console.log('|---|---:|---:|---:|---:|---:|');
 for (const [name, f] of [
   ['test build (no keys)', testFirst!],
@@ -325,6 +361,9 @@ console.log(
   '\nScripts of 10 KB or more that only the deployment build loads: ' +
     deployFirst!.large
       .filter((script) => !known.has(script.name))
-      .map((script) => `${script.name} ${script.kb.toFixed(0)} KB (${script.before ? 'before' : 'after'} the first screen)`)
+      .map(
+        (script) =>
+          `${script.name} ${script.kb.toFixed(0)} KB (${script.before ? 'before' : 'after'} the first screen)`,
+      )
       .join(', '),
 );
