@@ -9,5 +9,6 @@ export { NodeControllerManager } from './NodeControllerManager';
 export { NodeControllerSet } from './NodeControllerSet';
 export { APIManager, seg, type ApiAnswer, type TokenBody } from './api/APIManager';
 export { ApiError, failureStatus, type ApiFailureResponse } from './api/ApiError';
+export { readJson, type JsonAnswer } from './api/readJson';
 export * from './api/backendRecords';
 export { slotsToWeek, weekToSlots, type WeekOfHours } from './api/powerSlots';

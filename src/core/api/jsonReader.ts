@@ -1,4 +1,4 @@
-import { ApiError } from 'vorna-node-management';
+import { readJson, type JsonAnswer } from 'vorna-node-management';
 
 export interface JsonReaderSetup {
   /** Prefix of every path; empty for the page's own origin. */
@@ -7,10 +7,7 @@ export interface JsonReaderSetup {
   timeout?: number;
 }
 
-export interface JsonAnswer<T> {
-  status: number;
-  data: T;
-}
+export type { JsonAnswer };
 
 type Params = Record<string, string | number | boolean | null | undefined>;
 
@@ -27,31 +24,8 @@ export class JsonReader {
     this.base = (setup.baseURL ?? '').replace(/\/+$/, '');
   }
 
-  async get<T = unknown>(path: string, options: { params?: Params } = {}): Promise<JsonAnswer<T>> {
-    const abort = new AbortController();
-    const timer = this.setup.timeout ? setTimeout(() => abort.abort(), this.setup.timeout) : undefined;
-    let answer: Response;
-    let text: string;
-    try {
-      answer = await fetch(this.address(path, options.params), {
-        headers: { Accept: 'application/json, text/plain, */*' },
-        signal: abort.signal,
-      });
-      text = await answer.text();
-    } catch {
-      throw abort.signal.aborted
-        ? new ApiError('GET request timed out', 'timeout')
-        : new ApiError('GET request got no answer', 'network');
-    } finally {
-      clearTimeout(timer);
-    }
-    const data = parsed(text) as T;
-    if (answer.status < 200 || answer.status > 299)
-      throw new ApiError(`GET request failed with status ${answer.status}`, 'status', {
-        status: answer.status,
-        data,
-      });
-    return { status: answer.status, data };
+  get<T = unknown>(path: string, options: { params?: Params } = {}): Promise<JsonAnswer<T>> {
+    return readJson<T>(this.address(path, options.params), { timeout: this.setup.timeout });
   }
 
   private address(path: string, params?: Params): string {
@@ -61,14 +35,5 @@ export class JsonReader {
       if (value !== undefined && value !== null) query.append(name, String(value));
     const text = query.toString();
     return text ? `${address}${address.includes('?') ? '&' : '?'}${text}` : address;
-  }
-}
-
-function parsed(text: string): unknown {
-  if (!text) return text;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
   }
 }

@@ -1,6 +1,7 @@
 import type { AxiosError, AxiosInstance, Method } from 'axios';
 import type { GeoData, HomeExtraData, PmoSystem } from '../records';
 import { ApiError } from './ApiError';
+import { readJson } from './readJson';
 import type { AddDevRequest, HomeGroup, QuietHomeNotifications, UserPreferences } from './backendRecords';
 
 /** A successful answer: its status and its body. */
@@ -381,38 +382,11 @@ export class APIManager {
   }
 
   /** A GET on `fetch`, with the same answers and failures as `request`. */
-  protected async plainGet<T = unknown>(path: string, token: string): Promise<ApiAnswer<T>> {
-    const abort = new AbortController();
-    const timer = this.timeout ? setTimeout(() => abort.abort(), this.timeout) : undefined;
-    let answer: Response;
-    let text: string;
-    try {
-      answer = await fetch(`${this.host.replace(/\/+$/, '')}${path}`, {
-        headers: { Accept: 'application/json, text/plain, */*', Authorization: `Bearer ${token}` },
-        signal: abort.signal,
-      });
-      text = await answer.text();
-    } catch {
-      throw abort.signal.aborted
-        ? new ApiError('GET request timed out', 'timeout')
-        : new ApiError('GET request got no answer', 'network');
-    } finally {
-      clearTimeout(timer);
-    }
-    let data: unknown = text;
-    if (text) {
-      try {
-        data = JSON.parse(text);
-      } catch {
-        data = text;
-      }
-    }
-    if (answer.status < 200 || answer.status > 299)
-      throw new ApiError(`GET request failed with status ${answer.status}`, 'status', {
-        status: answer.status,
-        data,
-      });
-    return { status: answer.status, data: data as T };
+  protected plainGet<T = unknown>(path: string, token: string): Promise<ApiAnswer<T>> {
+    return readJson<T>(`${this.host.replace(/\/+$/, '')}${path}`, {
+      headers: { Authorization: `Bearer ${token}` },
+      timeout: this.timeout,
+    });
   }
 
   getPower(devId: string, type: string, addr: number, token: string) {
