@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { io as connect, type Socket } from 'socket.io-client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestSim } from './simTestKit';
 import { FIXTURE_ACCOUNTS, FIXTURE_IDS } from './state';
 
@@ -9,16 +8,12 @@ const GW = FIXTURE_IDS.gateway;
 const N = (path: string) => `/api/v2/devs/${GW}/${path}`;
 
 let guest: string;
-const opened: Socket[] = [];
 beforeEach(async () => {
   guest = sim.tokenOf(FIXTURE_ACCOUNTS.guest.id);
   // The owner has a PIN on the first heater.
   const pin = { password_lock_enabled: true, lock_password: '1234' };
   expect((await sim.call('POST', N('htr/1/lock'), pin, sim.owner)).status).toBe(200);
   sim.pushed.length = 0;
-});
-afterEach(() => {
-  for (const socket of opened.splice(0)) socket.close();
 });
 
 const device = () => structuredClone(sim.state.device(GW)!);
@@ -104,20 +99,9 @@ describe("a guest's writes", () => {
 
 /** A live socket of the gateway that records the updates and records it hears. */
 async function openSocket(token: string) {
-  const socket = connect(`${sim.url}/api/v2/socket_io`, {
-    query: { token, dev_id: GW },
-    forceNew: true,
-    reconnection: false,
-    transports: ['websocket'],
-  });
-  opened.push(socket);
-  const heard: Array<[string, any]> = [];
-  socket.onAny((event: string, payload: unknown) => heard.push([event, payload]));
-  await new Promise<void>((resolve, reject) => {
-    socket.on('connect', () => resolve());
-    socket.on('connect_error', reject);
-  });
-  return { socket, heard };
+  const live = sim.live(token, GW);
+  await live.up;
+  return live;
 }
 
 const pinsIn = (value: unknown) => JSON.stringify(value).match(/"lock_password":"[0-9]*"/g) ?? [];

@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { io as connect, type Socket } from 'socket.io-client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MAX_BODY_DEPTH } from './jsonBody';
 import { useTestSim } from './simTestKit';
 import { FIXTURE_ACCOUNTS, FIXTURE_IDS } from './state';
 
 const sim = useTestSim();
-const opened: Socket[] = [];
-afterEach(() => {
-  for (const socket of opened.splice(0)) socket.close();
-});
 
 const GW = FIXTURE_IDS.gateway;
 const HOME = FIXTURE_IDS.mountainHome;
@@ -100,20 +95,9 @@ describe('a body nested too deeply', () => {
 
 /** A live socket of the gateway that records what it hears. */
 async function openSocket(token: string) {
-  const socket = connect(`${sim.url}/api/v2/socket_io`, {
-    query: { token, dev_id: GW },
-    forceNew: true,
-    reconnection: false,
-    transports: ['websocket'],
-  });
-  opened.push(socket);
-  const heard: Array<[string, any]> = [];
-  socket.onAny((event: string, payload: unknown) => heard.push([event, payload]));
-  await new Promise<void>((resolve, reject) => {
-    socket.on('connect', () => resolve());
-    socket.on('connect_error', reject);
-  });
-  return { socket, heard };
+  const live = sim.live(token, GW);
+  await live.up;
+  return live;
 }
 
 describe('a record the live channel cannot encode', () => {

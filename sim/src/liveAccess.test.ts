@@ -1,42 +1,21 @@
 // @vitest-environment node
-import { io as connect, type Socket } from 'socket.io-client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestSim } from './simTestKit';
 import { FIXTURE_ACCOUNTS, FIXTURE_IDS } from './state';
 
 const sim = useTestSim();
 let owner: string;
 let guest: string;
-const opened: Socket[] = [];
 beforeEach(() => {
   owner = sim.owner;
   guest = sim.tokenOf(FIXTURE_ACCOUNTS.guest.id);
-});
-afterEach(() => {
-  for (const socket of opened.splice(0)) socket.close();
 });
 
 const GW = FIXTURE_IDS.gateway;
 const HOME = FIXTURE_IDS.mountainHome;
 
-/** A live socket that records what it hears; rejects when the handshake is refused. */
-function open(token: string, devId: string) {
-  const socket = connect(`${sim.url}/api/v2/socket_io`, {
-    query: { token, dev_id: devId },
-    forceNew: true,
-    reconnection: false,
-    transports: ['websocket'],
-  });
-  opened.push(socket);
-  const heard: Array<[string, unknown]> = [];
-  socket.onAny((event: string, payload: unknown) => heard.push([event, payload]));
-  const ended = new Promise<string>((resolve) => socket.on('disconnect', resolve));
-  const up = new Promise<void>((resolve, reject) => {
-    socket.on('connect', () => resolve());
-    socket.on('connect_error', reject);
-  });
-  return { socket, heard, ended, up };
-}
+/** A live socket that records what it hears; `up` rejects when the handshake is refused. */
+const open = (token: string, devId: string) => sim.live(token, devId);
 
 const until = async (check: () => boolean) => {
   for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { io as connect, type Socket } from 'socket.io-client';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startSim, type Sim, type SimOptions } from './server';
 import { simSettings } from './settings';
 import { FIXTURE_ACCOUNTS, simStateOf, type SimState } from './state';
@@ -87,6 +88,11 @@ export function useTestSim(options: TestSimOptions = {}) {
   const state = () => simStateOf(sim().context);
   const tokenOf = (accountId: string, issue?: { ttlS?: number; admin?: boolean }) =>
     state().tokens.issue(state().accountById(accountId)!, issue).access_token;
+  // Live sockets opened by a test, closed after it.
+  const sockets: Socket[] = [];
+  afterEach(() => {
+    for (const socket of sockets.splice(0)) socket.close();
+  });
 
   beforeAll(async () => {
     running = await startSim({ ...options.start?.(), port: 0 });
@@ -128,6 +134,27 @@ export function useTestSim(options: TestSimOptions = {}) {
     /** A control request below /__sim/ (see `simControl`). */
     control: <T = unknown>(method: string, path: string, body?: unknown) =>
       simControl<T>(sim().url, method, path, body),
+    /**
+     * A live socket of a device that records what it hears: `up` settles with the handshake
+     * (rejected when refused), `ended` with the reason of its end. Closed after the test.
+     */
+    live(token: string, devId: string) {
+      const socket = connect(`${sim().url}/api/v2/socket_io`, {
+        query: { token, dev_id: devId },
+        forceNew: true,
+        reconnection: false,
+        transports: ['websocket'],
+      });
+      sockets.push(socket);
+      const heard: Array<[string, any]> = [];
+      socket.onAny((event: string, payload: unknown) => heard.push([event, payload]));
+      const ended = new Promise<string>((resolve) => socket.on('disconnect', resolve));
+      const up = new Promise<void>((resolve, reject) => {
+        socket.on('connect', () => resolve());
+        socket.on('connect_error', reject);
+      });
+      return { socket, heard, ended, up };
+    },
     /** A JSON request (see `jsonCall`), as nobody unless a token is given. */
     call: (method: string, path: string, body?: unknown, token?: string) =>
       jsonCall(sim().url, method, path, body, token),
