@@ -291,6 +291,13 @@ describe('samples and power', () => {
     expect(new Set(readings).size).toBeGreaterThan(1);
     for (const watts of readings) expect(watts > 0 && watts < 10000).toBe(true);
 
+    // Within one minute of the device clock the reading holds: first and last second agree.
+    const { s } = (await call('GET', N('time'))).body as DeviceClockReading;
+    await advance(((61 - s) % 60) * 1000);
+    const early = (await call('GET', N('pmo/6/power'))).body;
+    await advance(57_000);
+    expect((await call('GET', N('pmo/6/power'))).body).toEqual(early);
+
     expect((await call('GET', N('htr/1/power'))).body).toEqual({ power: '0' });
     // The device reports itself active; no command of the REST table sets that.
     await sim.control('PATCH', 'nodes', { devId: GW, type: 'htr', addr: 1, status: { active: true } });

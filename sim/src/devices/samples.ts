@@ -150,9 +150,11 @@ export function samplesBetween(
   return samples;
 }
 
-/** A power monitor's reading at a moment: the mean of the hour with a minute's jitter. */
+/**
+ * A power monitor's reading at a moment: the rate at the start of its minute with that minute's
+ * jitter, so that two reads within one minute agree.
+ */
 export function powerAt(profile: SampleProfile, epochMs: number): number {
-  const hour = epochMs / 3_600_000;
   const minute = Math.floor(epochMs / 60_000);
-  return Math.round(rate(profile, hour) * (0.9 + 0.2 * noise(profile.seed ^ 0x27d4eb2d, minute)));
+  return Math.round(rate(profile, minute / 60) * (0.9 + 0.2 * noise(profile.seed ^ 0x27d4eb2d, minute)));
 }
