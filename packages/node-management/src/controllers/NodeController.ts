@@ -352,15 +352,23 @@ export class NodeController {
   /**
    * The samples around [start, end]: every month that holds an instant from one hour before
    * start up to end, so that the boundaries of the first and last bucket have their neighbours.
-   * Months that have not begun yet are not read.
+   * Months that have not begun yet are not read. A month that ends by start is read only when
+   * the later months hold no sample at or before start: otherwise none of its samples reaches
+   * into the span (a year of months would read the one before it for nothing).
    */
   private async readSpan(start: number, end: number): Promise<NodeSample[]> {
     const now = Date.now();
     const months = monthsCovering(start - HOUR_MS, end).filter(
       ([year, month]) => new Date(year, month, 1).getTime() <= now,
     );
-    const lists = await Promise.all(months.map(([year, month]) => this.readMonth(year, month)));
-    return lists.flat();
+    const read = ([year, month]: [number, number]) => this.readMonth(year, month);
+    const [first, ...later] = months;
+    if (!first || new Date(first[0], first[1] + 1, 1).getTime() > start)
+      return (await Promise.all(months.map(read))).flat();
+    const lists = await Promise.all(later.map(read));
+    const opening = lists.find((list) => list.length)?.[0];
+    if ((readNumber(opening?.t) ?? Infinity) <= start) return lists.flat();
+    return [...(await read(first)), ...lists.flat()];
   }
 
   /** One month through the shared cache; a failed read is not cached. */

@@ -108,6 +108,40 @@ describe('single day consumption', () => {
     expect([...entries.keys()]).toEqual(['dev1-1-htr-2024-2']);
   });
 
+  it('reads the month before a span only when the later months hold no sample at its start', async () => {
+    const months = (read: { mock: { calls: unknown[][] } }) => read.mock.calls.map((call) => call.slice(3));
+    // March begins with a sample at its first instant: February has nothing that reaches into it.
+    const { controller, getMonthSamples } = controllerWithMarch();
+    expect(await controller.getSingleMonthSample(2024, 2)).toEqual({
+      totalConsumption: expect.closeTo(74.2, 9),
+      temperature: 20,
+    });
+    expect(months(getMonthSamples)).toEqual([
+      [2024, 2],
+      [2024, 3],
+    ]);
+    // Here the first sample of the day comes at 02:00: the pair from the evening before is needed.
+    const late = vi.fn(async (_d: string, _a: number, _t: string, year: number, month: number) => {
+      if (year !== 2024 || (month !== 1 && month !== 2)) return [];
+      const from = month === 1 ? new Date(2024, 1, 29, 21).getTime() : new Date(2024, 2, 1, 2).getTime();
+      return [0, 1, 2].map((hour) => ({
+        t: from + hour * HOUR,
+        counter: (month === 1 ? 800 : 1100) + hour * 100,
+      }));
+    });
+    const lateNode = new HeatingNodeController(fakeProxy({ getMonthSamples: late }), 'dev1', heaterRecord());
+    const day = await lateNode.getDaySamples(2024, 2, 1);
+    expect(months(late)).toEqual([
+      [2024, 2],
+      [2024, 1],
+    ]);
+    // 29 February 23:00 to 1 March 02:00 rises by 100 Wh: a third in each of the first two hours.
+    expect(day.slice(0, 2).map((bucket) => bucket.totalConsumption)).toEqual([
+      expect.closeTo(0.1 / 3, 9),
+      expect.closeTo(0.1 / 3, 9),
+    ]);
+  });
+
   it('answers no consumption when the month cannot be read, while record queries reject', async () => {
     const proxy = fakeProxy({ getMonthSamples: vi.fn(async () => undefined) });
     const controller = new HeatingNodeController(proxy, 'dev1', heaterRecord());
