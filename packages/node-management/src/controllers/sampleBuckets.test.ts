@@ -6,9 +6,11 @@ import type { NodeSample } from '../records';
 import { HeatingNodeController } from './HeatingNodeController';
 import { PmoNodeController } from './PmoNodeController';
 import {
+  bucketSampleLists,
   bucketSamples,
   daySpans,
   hourSpans,
+  monthSpan,
   orderSamples,
   quarterSpans,
   type TimeSpan,
@@ -341,4 +343,37 @@ describe('bucketing in one sweep', () => {
       }
     }
   });
+
+  it.each([1, 2, 3, 4, 5])(
+    'gives for lists one after the other what it gives for them joined (seed %i)',
+    (seed) => {
+      let state = seed;
+      const random = () => (state = (state * 1103515245 + 12345) % 2147483648) / 2147483648;
+      const samples: NodeSample[] = [];
+      let counter = 1000;
+      for (
+        let t = new Date(2024, 1, 27).getTime();
+        t < new Date(2024, 3, 3).getTime();
+        t += random() * 5 * HOUR
+      ) {
+        counter += Math.round(random() * 300);
+        samples.push({ t: Math.round(t), counter, temp: 15 + random() * 10 });
+        if (random() < 0.05) samples.push({ t: Math.round(t), counter: counter + 3 });
+      }
+      // Cut into three lists (some empty now and then), in order or with two samples swapped.
+      const cuts = [random(), random()].map((at) => Math.floor(at * samples.length)).sort((a, b) => a - b);
+      const ordered = [samples.slice(0, cuts[0]), samples.slice(cuts[0], cuts[1]), samples.slice(cuts[1])];
+      const swapped = ordered.map((list) => [...list]);
+      const longest = swapped.reduce((a, b) => (b.length > a.length ? b : a));
+      if (longest.length > 2) [longest[0], longest[1]] = [longest[1], longest[0]];
+      for (const lists of [ordered, swapped])
+        for (const spans of [
+          [monthSpan(2024, 2)],
+          daySpans(2024, 2),
+          hourSpans(2024, 2, 1),
+          hourSpans(2024, 1, 29),
+        ])
+          expect(bucketSampleLists(lists, spans)).toEqual(bucketSamples(lists.flat(), spans));
+    },
+  );
 });
