@@ -218,8 +218,12 @@ export function bucketSampleLists(
 ): SampleBucket[] {
   const window = spans.length ? { start: spans[0].start, end: spans[spans.length - 1].end } : undefined;
   const points = orderSampleLists(lists, window);
-  const counted = points.filter((point) => point.counter !== undefined);
-  const warm = withTemperature ? points.filter((point) => point.temp !== undefined) : [];
+  const counted = allHave(points, 'counter') ? points : points.filter((point) => point.counter !== undefined);
+  const warm = !withTemperature
+    ? []
+    : allHave(points, 'temp')
+      ? points
+      : points.filter((point) => point.temp !== undefined);
   // The first pair that ends after the current span's start, and the first temperature inside it.
   let pair = 1;
   let reading = 0;
@@ -255,6 +259,12 @@ export function combineBuckets(buckets: Array<SampleBucket | null | undefined>):
     totalConsumption: energies.length ? energies.reduce((sum, value) => sum + value, 0) : null,
     temperature: temps.length ? temps.reduce((sum, value) => sum + value, 0) / temps.length : null,
   };
+}
+
+/** Most lists have every value in every sample: they need no copy without the others. */
+function allHave(points: Point[], key: 'counter' | 'temp'): boolean {
+  for (const point of points) if (point[key] === undefined) return false;
+  return true;
 }
 
 const isPlainValue = (value: unknown) =>
