@@ -87,9 +87,11 @@ async function open(page: Page, path: string, positions: number, values: number)
       const start = performance.now();
       location.hash = hash as string;
       return new Promise<number>((done) => {
+        // The drawing found is kept while it stays in the page: a search of the whole page
+        // every frame is the bench's own work, not the application's.
+        let canvas: (HTMLCanvasElement & { chart?: any }) | null = null;
         const check = () => {
-          const canvas = document.querySelector('.records-chart canvas') as
-            (HTMLCanvasElement & { chart?: any }) | null;
+          if (!canvas?.isConnected) canvas = document.querySelector('.records-chart canvas');
           const data = canvas?.chart?.data;
           const last = data?.datasets?.at(-1)?.data;
           if (location.hash === hash && data?.labels?.length === positions && last?.length === values)

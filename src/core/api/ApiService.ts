@@ -566,12 +566,20 @@ export class ApiService {
   }
 }
 
-const VALUE_KEYS = ['temp', 'max', 'min'] as const;
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+const isPlainNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+
+/** A value other than a plain number, made one or taken away. */
+function shapeValue(sample: NodeSample, key: 'temp' | 'max' | 'min', raw: unknown): void {
+  const value = Number(raw);
+  if (present(raw) && Number.isFinite(value)) sample[key] = value;
+  else delete sample[key];
+}
 
 /**
  * Shapes a samples body in place: `t` to epoch ms, values to numbers; missing, null or "" stay
- * absent. The parsed records are the samples: a year of a large home is millions of them.
+ * absent. The parsed records are the samples: a year of a large home is millions of them, most
+ * already holding plain numbers, which stay as they are.
  */
 export function toNodeSamples(body: unknown): NodeSample[] {
   const list = (body as { samples?: unknown } | null | undefined)?.samples;
@@ -581,14 +589,11 @@ export function toNodeSamples(body: unknown): NodeSample[] {
     if (!item || typeof item !== 'object') continue;
     const sample = item as BackendSample & NodeSample;
     sample.t = Number(sample.t) * 1000;
-    sample.counter = Number(sample.counter);
-    for (const key of VALUE_KEYS) {
-      const raw = sample[key];
-      if (raw === undefined) continue;
-      const value = Number(raw);
-      if (present(raw) && Number.isFinite(value)) sample[key] = value;
-      else delete sample[key];
-    }
+    if (typeof sample.counter !== 'number') sample.counter = Number(sample.counter);
+    const { temp, max, min } = sample as { temp?: unknown; max?: unknown; min?: unknown };
+    if (temp !== undefined && !isPlainNumber(temp)) shapeValue(sample, 'temp', temp);
+    if (max !== undefined && !isPlainNumber(max)) shapeValue(sample, 'max', max);
+    if (min !== undefined && !isPlainNumber(min)) shapeValue(sample, 'min', min);
     list[kept++] = sample;
   }
   list.length = kept;

@@ -49,8 +49,8 @@ export class SampleBudget {
 
 /**
  * Samples each cache of month lists may hold (both hold the same lists): some 40 MB of sample
- * records; three months of a home of 300 nodes (a month's records also read the months on either
- * side, for the hours at its ends), a year of 75. Past it the lists used longest ago are read
- * again when next needed.
+ * records; three months of a home of 300 nodes (a month's records also read the month after it,
+ * and the one before when its own samples do not begin at its first instant), a year of 75. Past
+ * it the lists used longest ago are read again when next needed.
  */
 export const MONTH_SAMPLES_LIMIT = 700_000;

@@ -1,5 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { nextTick, watch } from 'vue';
 import type { BackendHome } from 'vorna-node-management';
 import { useAppStore } from './appStore';
 import { isWifiHtrProduct, nodeRefKey } from './helpers';
@@ -189,6 +190,22 @@ describe('node lookups', () => {
     expect(
       store.getDevNodeMonthSamples('h1', { dev_id: 'gw1', type: 'htr', addr: 3, year: 2026, month: 0 }),
     ).toEqual(samples);
+  });
+
+  it('month lists come and go without waking the watchers of the homes', async () => {
+    const address = { dev_id: 'gw1', type: 'htr', addr: 3, year: 2026 };
+    store.updateDevNodeMonthSamples({ ...address, month: 0, samples: [] });
+    let runs = 0;
+    watch(
+      () => store.homes,
+      () => runs++,
+      { deep: true },
+    );
+    store.updateDevNodeMonthSamples({ ...address, month: 1, samples: [{ t: 1, counter: 2 }] });
+    store.dropDevNodeMonthSamples({ ...address, month: 0 });
+    await nextTick();
+    expect(runs).toBe(0);
+    expect(store.getNode('h1', 'gw1', 3)?.samples).toEqual({ '2026-1': [{ t: 1, counter: 2 }] });
   });
 });
 

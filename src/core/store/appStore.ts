@@ -2,7 +2,7 @@
 // shared record every screen reads, kept in one definition as the store library expects.
 
 import { defineStore } from 'pinia';
-import { markRaw } from 'vue';
+import { markRaw, reactive, toRaw } from 'vue';
 import type {
   BackendDevice,
   BackendHome,
@@ -135,6 +135,19 @@ function recomputeHomeFlags(home: HomeRecord, firstReport: boolean): void {
 
 function findNode(dev: DevRecord | undefined, type: string, addr: number): NodeRecord | undefined {
   return dev?.nodes.find((node) => node.type === type && node.addr === addr);
+}
+
+/**
+ * The node's plain record, found without the reactive lists: a records screen writes thousands
+ * of month lists, and a search through the reactive lists costs more than the write.
+ */
+function plainNode(
+  homes: Record<string, HomeRecord>,
+  devId: string,
+  type: string,
+  addr: number,
+): NodeRecord | undefined {
+  return findNode(findDevRecord(devId, toRaw(homes)), type, addr);
 }
 
 const sameAddress = (a: unknown, b: unknown) => Number(a) === Number(b);
@@ -445,16 +458,16 @@ export const useAppStore = defineStore('app', {
     },
     updateDevNodeMonthSamples({ dev_id, type, addr, year, month, samples }: MonthSamplesPayload) {
       if (year === undefined || year === null || month === undefined || month === null) return;
-      const node = findNode(findDevRecord(dev_id, this.homes), type, addr);
+      const node = plainNode(this.homes, dev_id, type, addr);
       if (!node) return;
-      // Lists are read whole, never watched: no reactive copy of every sample.
-      (node.samples ??= {})[monthSamplesKey(year, month)] = Array.isArray(samples)
-        ? markRaw(samples)
-        : samples;
+      if (!node.samples) reactive(node).samples = {};
+      // Lists are read whole, never watched: written past the watchers, with no reactive copy of
+      // any sample.
+      node.samples![monthSamplesKey(year, month)] = Array.isArray(samples) ? markRaw(samples) : samples;
     },
     dropDevNodeMonthSamples({ dev_id, type, addr, year, month }: Omit<MonthSamplesPayload, 'samples'>) {
       if (year === undefined || year === null || month === undefined || month === null) return;
-      const node = findNode(findDevRecord(dev_id, this.homes), type, addr);
+      const node = plainNode(this.homes, dev_id, type, addr);
       if (node?.samples) delete node.samples[monthSamplesKey(year, month)];
     },
     updateHtrModeAfterProgUpdate({ dev_id, type, addr }: NodeAddress) {

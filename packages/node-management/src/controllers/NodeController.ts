@@ -25,7 +25,7 @@ import {
 import type { NodeRecord, NodeSample, WeeklyProg } from '../records';
 import { isRecord, readNumber } from './nodeValues';
 import {
-  bucketSamples,
+  bucketSampleLists,
   daySpan,
   daySpans,
   hourSpans,
@@ -344,23 +344,30 @@ export class NodeController {
   private async buckets(spans: TimeSpan[]): Promise<SampleBucket[]> {
     if (!this.node || !this.getAvailableSampleKeys().length)
       return spans.map(() => ({ totalConsumption: null, temperature: null }));
-    const samples = await this.readSpan(spans[0].start, spans[spans.length - 1].end);
+    const months = await this.readSpan(spans[0].start, spans[spans.length - 1].end);
     const withTemperature = this.getAvailableSampleKeys().includes(NodeSampleKey.TEMPERATURE);
-    return bucketSamples(samples, spans, this.samplesInFahrenheit(), withTemperature);
+    return bucketSampleLists(months, spans, this.samplesInFahrenheit(), withTemperature);
   }
 
   /**
    * The samples around [start, end]: every month that holds an instant from one hour before
    * start up to end, so that the boundaries of the first and last bucket have their neighbours.
-   * Months that have not begun yet are not read.
+   * Months that have not begun yet are not read. A month that ends by start is read only when
+   * the later months hold no sample at or before start: otherwise none of its samples reaches
+   * into the span (a year of months would read the one before it for nothing).
    */
-  private async readSpan(start: number, end: number): Promise<NodeSample[]> {
+  private async readSpan(start: number, end: number): Promise<NodeSample[][]> {
     const now = Date.now();
     const months = monthsCovering(start - HOUR_MS, end).filter(
       ([year, month]) => new Date(year, month, 1).getTime() <= now,
     );
-    const lists = await Promise.all(months.map(([year, month]) => this.readMonth(year, month)));
-    return lists.flat();
+    const read = ([year, month]: [number, number]) => this.readMonth(year, month);
+    const [first, ...later] = months;
+    if (!first || new Date(first[0], first[1] + 1, 1).getTime() > start) return Promise.all(months.map(read));
+    const lists = await Promise.all(later.map(read));
+    const opening = lists.find((list) => list.length)?.[0];
+    if ((readNumber(opening?.t) ?? Infinity) <= start) return lists;
+    return [await read(first), ...lists];
   }
 
   /** One month through the shared cache; a failed read is not cached. */

@@ -6,9 +6,11 @@ import type { NodeSample } from '../records';
 import { HeatingNodeController } from './HeatingNodeController';
 import { PmoNodeController } from './PmoNodeController';
 import {
+  bucketSampleLists,
   bucketSamples,
   daySpans,
   hourSpans,
+  monthSpan,
   orderSamples,
   quarterSpans,
   type TimeSpan,
@@ -106,6 +108,40 @@ describe('single day consumption', () => {
     await controller.getSingleDaySample(2024, 2, 21, [NodeSampleKey.CONSUMPTION]);
     expect(getMonthSamples).toHaveBeenCalledTimes(1);
     expect([...entries.keys()]).toEqual(['dev1-1-htr-2024-2']);
+  });
+
+  it('reads the month before a span only when the later months hold no sample at its start', async () => {
+    const months = (read: { mock: { calls: unknown[][] } }) => read.mock.calls.map((call) => call.slice(3));
+    // March begins with a sample at its first instant: February has nothing that reaches into it.
+    const { controller, getMonthSamples } = controllerWithMarch();
+    expect(await controller.getSingleMonthSample(2024, 2)).toEqual({
+      totalConsumption: expect.closeTo(74.2, 9),
+      temperature: 20,
+    });
+    expect(months(getMonthSamples)).toEqual([
+      [2024, 2],
+      [2024, 3],
+    ]);
+    // Here the first sample of the day comes at 02:00: the pair from the evening before is needed.
+    const late = vi.fn(async (_d: string, _a: number, _t: string, year: number, month: number) => {
+      if (year !== 2024 || (month !== 1 && month !== 2)) return [];
+      const from = month === 1 ? new Date(2024, 1, 29, 21).getTime() : new Date(2024, 2, 1, 2).getTime();
+      return [0, 1, 2].map((hour) => ({
+        t: from + hour * HOUR,
+        counter: (month === 1 ? 800 : 1100) + hour * 100,
+      }));
+    });
+    const lateNode = new HeatingNodeController(fakeProxy({ getMonthSamples: late }), 'dev1', heaterRecord());
+    const day = await lateNode.getDaySamples(2024, 2, 1);
+    expect(months(late)).toEqual([
+      [2024, 2],
+      [2024, 1],
+    ]);
+    // 29 February 23:00 to 1 March 02:00 rises by 100 Wh: a third in each of the first two hours.
+    expect(day.slice(0, 2).map((bucket) => bucket.totalConsumption)).toEqual([
+      expect.closeTo(0.1 / 3, 9),
+      expect.closeTo(0.1 / 3, 9),
+    ]);
   });
 
   it('answers no consumption when the month cannot be read, while record queries reject', async () => {
@@ -307,4 +343,37 @@ describe('bucketing in one sweep', () => {
       }
     }
   });
+
+  it.each([1, 2, 3, 4, 5])(
+    'gives for lists one after the other what it gives for them joined (seed %i)',
+    (seed) => {
+      let state = seed;
+      const random = () => (state = (state * 1103515245 + 12345) % 2147483648) / 2147483648;
+      const samples: NodeSample[] = [];
+      let counter = 1000;
+      for (
+        let t = new Date(2024, 1, 27).getTime();
+        t < new Date(2024, 3, 3).getTime();
+        t += random() * 5 * HOUR
+      ) {
+        counter += Math.round(random() * 300);
+        samples.push({ t: Math.round(t), counter, temp: 15 + random() * 10 });
+        if (random() < 0.05) samples.push({ t: Math.round(t), counter: counter + 3 });
+      }
+      // Cut into three lists (some empty now and then), in order or with two samples swapped.
+      const cuts = [random(), random()].map((at) => Math.floor(at * samples.length)).sort((a, b) => a - b);
+      const ordered = [samples.slice(0, cuts[0]), samples.slice(cuts[0], cuts[1]), samples.slice(cuts[1])];
+      const swapped = ordered.map((list) => [...list]);
+      const longest = swapped.reduce((a, b) => (b.length > a.length ? b : a));
+      if (longest.length > 2) [longest[0], longest[1]] = [longest[1], longest[0]];
+      for (const lists of [ordered, swapped])
+        for (const spans of [
+          [monthSpan(2024, 2)],
+          daySpans(2024, 2),
+          hourSpans(2024, 2, 1),
+          hourSpans(2024, 1, 29),
+        ])
+          expect(bucketSampleLists(lists, spans)).toEqual(bucketSamples(lists.flat(), spans));
+    },
+  );
 });

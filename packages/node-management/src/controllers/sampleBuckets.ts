@@ -68,44 +68,124 @@ interface Point {
   temp?: number;
 }
 
+/** What one list's times are like: read once per list, as a list is bucketed again and again. */
+interface ListTimes {
+  length: number;
+  ordered: boolean;
+  first: number;
+  last: number;
+}
+
+const listTimes = new WeakMap<readonly NodeSample[], ListTimes>();
+
+const timeOf = (sample: NodeSample | undefined) => readNumber(sample?.t) ?? Number.NaN;
+
+function timesOf(list: readonly NodeSample[]): ListTimes {
+  const known = listTimes.get(list);
+  if (known && known.length === list.length) return known;
+  let ordered = true;
+  let first = Number.NaN;
+  let last = Number.NaN;
+  for (let index = 0; index < list.length; index++) {
+    const t = timeOf(list[index]);
+    if (Number.isNaN(t) || (index > 0 && !(t >= last))) ordered = false;
+    if (index === 0) first = t;
+    last = t;
+  }
+  const times = { length: list.length, ordered, first, last };
+  listTimes.set(list, times);
+  return times;
+}
+
+/** How many samples of an ordered list lie before `time` (or at it, with `atToo`). */
+function countBefore(list: readonly NodeSample[], time: number, atToo: boolean): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    const t = timeOf(list[middle]);
+    if (t < time || (atToo && t === time)) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
 /**
  * Samples in time order, one per instant (the last given wins), values as numbers. With a
  * window, an ordered list gives only the samples within it and the one on each side of it (the
  * pairs that reach into it); other lists give all their samples.
  */
 export function orderSamples(samples: NodeSample[], window?: TimeSpan): Point[] {
-  const times = new Float64Array(samples.length);
+  return orderSampleLists([samples], window);
+}
+
+/** `orderSamples` of the lists one after the other, without joining them. */
+export function orderSampleLists(lists: ReadonlyArray<readonly NodeSample[]>, window?: TimeSpan): Point[] {
   let ordered = true;
-  for (let index = 0; index < samples.length; index++) {
-    const t = readNumber(samples[index]?.t) ?? Number.NaN;
-    times[index] = t;
-    if (Number.isNaN(t) || (index > 0 && !(t >= times[index - 1]))) ordered = false;
+  let last = Number.NEGATIVE_INFINITY;
+  for (const list of lists) {
+    if (!list.length) continue;
+    const times = timesOf(list);
+    if (!times.ordered || !(times.first >= last)) ordered = false;
+    last = times.last;
   }
+  if (!ordered) return sortedPoints(lists);
+  // Positions counted over the lists one after the other, as in one list.
+  const total = lists.reduce((sum, list) => sum + list.length, 0);
+  const count = (time: number, atToo: boolean) =>
+    lists.reduce((sum, list) => sum + countBefore(list, time, atToo), 0);
   let from = 0;
-  let to = samples.length;
-  if (ordered && window) {
-    while (from + 1 < to && times[from + 1] <= window.start) from++;
-    while (to - 1 > from && times[to - 2] >= window.end) to--;
-    while (to < samples.length && times[to] === times[to - 1]) to++;
+  let to = total;
+  if (window && total) {
+    // The last sample at or before the start, and the first at or after the end (with any
+    // others at its instant).
+    from = Math.max(0, count(window.start, true) - 1);
+    to = Math.min(total, Math.max(from + 1, count(window.end, false) + 1));
+    if (to < total) to = count(timeOf(sampleAt(lists, to - 1)), true);
   }
   const points: Point[] = [];
-  for (let index = from; index < to; index++) {
-    const t = times[index];
-    if (Number.isNaN(t)) continue;
-    const sample = samples[index];
-    // Samples that already hold plain numbers (the backend client's) serve as they are: a year of
-    // a large home is millions of them.
-    const point: Point =
-      sample.t === t && isPlainValue(sample.counter) && isPlainValue(sample.temp)
-        ? (sample as Point)
-        : { t, counter: readNumber(sample.counter), temp: readNumber(sample.temp) };
-    if (points.length && points[points.length - 1].t === t) points[points.length - 1] = point;
-    else points.push(point);
+  let offset = 0;
+  for (const list of lists) {
+    const begin = Math.max(from - offset, 0);
+    const stop = Math.min(to - offset, list.length);
+    for (let index = begin; index < stop; index++) {
+      const point = pointOf(list[index]);
+      if (points.length && points[points.length - 1].t === point.t) points[points.length - 1] = point;
+      else points.push(point);
+    }
+    offset += list.length;
   }
-  // The backend answers in time order; only other lists pay for the sort.
-  if (ordered) return points;
+  return points;
+}
+
+function sampleAt(lists: ReadonlyArray<readonly NodeSample[]>, position: number): NodeSample {
+  for (const list of lists) {
+    if (position < list.length) return list[position];
+    position -= list.length;
+  }
+  throw new RangeError('no sample at that position');
+}
+
+/**
+ * The sample as a point: samples that already hold plain numbers (the backend client's) serve as
+ * they are, a year of a large home being millions of them.
+ */
+function pointOf(sample: NodeSample): Point {
+  const t = timeOf(sample);
+  return sample.t === t && isPlainValue(sample.counter) && isPlainValue(sample.temp)
+    ? (sample as Point)
+    : { t, counter: readNumber(sample.counter), temp: readNumber(sample.temp) };
+}
+
+/** Lists out of order: every sample with a time, sorted, the last given winning at each instant. */
+function sortedPoints(lists: ReadonlyArray<readonly NodeSample[]>): Point[] {
   const byTime = new Map<number, Point>();
-  for (const point of points) byTime.set(point.t, point);
+  for (const list of lists)
+    for (const sample of list) {
+      const t = timeOf(sample);
+      if (Number.isNaN(t)) continue;
+      byTime.set(t, pointOf(sample));
+    }
   return [...byTime.values()].sort((a, b) => a.t - b.t);
 }
 
@@ -123,10 +203,27 @@ export function bucketSamples(
   fahrenheit = false,
   withTemperature = true,
 ): SampleBucket[] {
+  return bucketSampleLists([samples], spans, fahrenheit, withTemperature);
+}
+
+/**
+ * `bucketSamples` of the lists one after the other (the months read, in order). A list is taken
+ * to stay as it is once bucketed: how its times run is remembered with it.
+ */
+export function bucketSampleLists(
+  lists: ReadonlyArray<readonly NodeSample[]>,
+  spans: TimeSpan[],
+  fahrenheit = false,
+  withTemperature = true,
+): SampleBucket[] {
   const window = spans.length ? { start: spans[0].start, end: spans[spans.length - 1].end } : undefined;
-  const points = orderSamples(samples, window);
-  const counted = points.filter((point) => point.counter !== undefined);
-  const warm = withTemperature ? points.filter((point) => point.temp !== undefined) : [];
+  const points = orderSampleLists(lists, window);
+  const counted = allHave(points, 'counter') ? points : points.filter((point) => point.counter !== undefined);
+  const warm = !withTemperature
+    ? []
+    : allHave(points, 'temp')
+      ? points
+      : points.filter((point) => point.temp !== undefined);
   // The first pair that ends after the current span's start, and the first temperature inside it.
   let pair = 1;
   let reading = 0;
@@ -162,6 +259,12 @@ export function combineBuckets(buckets: Array<SampleBucket | null | undefined>):
     totalConsumption: energies.length ? energies.reduce((sum, value) => sum + value, 0) : null,
     temperature: temps.length ? temps.reduce((sum, value) => sum + value, 0) / temps.length : null,
   };
+}
+
+/** Most lists have every value in every sample: they need no copy without the others. */
+function allHave(points: Point[], key: 'counter' | 'temp'): boolean {
+  for (const point of points) if (point[key] === undefined) return false;
+  return true;
 }
 
 const isPlainValue = (value: unknown) =>
