@@ -28,19 +28,16 @@ export function chunkGroups(ionicComponents = IONIC_COMPONENTS) {
     ionicComponents,
     ['app', 'input', 'toggle', 'item', 'button', 'card', 'list'].map((name) => `ion-${name}`),
   );
-  return [
-    {
-      name: 'start',
-      tags: ['$initial' as const],
-      includeDependenciesRecursively: false,
-      test: (id: string) => !NOT_IN_START.test(id),
-    },
-    {
-      name: 'controls',
-      test: (id: string) => FORM_CONTROLS.test(id) || formControlsLater.has(id),
-    },
-    screenParts((id) => FORM_CONTROLS.test(id) || formControlsLater.has(id)),
-  ];
+  const inControls = (id: string) => FORM_CONTROLS.test(id) || formControlsLater.has(id);
+  const start = {
+    name: 'start',
+    tags: ['$initial' as const],
+    includeDependenciesRecursively: false,
+    test: (id: string) => !NOT_IN_START.test(id),
+  };
+  const controls = { name: 'controls', test: inControls };
+  const parts = screenParts(inControls);
+  return [start, controls, parts] as [typeof start, typeof controls, typeof parts];
 }
 
 /** What the group's rule reads of a module. */
