@@ -3,7 +3,14 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { chunkGroups, moduleSideEffects, PART_MAX_CHARS, type PartFacts, screenParts } from './chunkGroups';
+import {
+  chunkGroups,
+  moduleSideEffects,
+  onlyReExports,
+  PART_MAX_CHARS,
+  type PartFacts,
+  screenParts,
+} from './chunkGroups';
 
 function groups() {
   const dir = mkdtempSync(join(tmpdir(), 'ionic-components-'));
@@ -133,5 +140,29 @@ describe('screenParts', () => {
     const name = graph(withDashboard);
     expect(name('/app/src/ui/widgets/IconText.vue')).toBeNull();
     expect(name('/app/src/ui/widgets/GreyButton.vue')).toBe('screen-parts');
+  });
+  it('follows a cycle of imports to every screen that loads it', () => {
+    const name = graph({
+      ...app,
+      '/app/src/ui/dashboard/DashboardPage.vue': { lazy: true, imports: ['/app/src/ui/a.ts'] },
+      '/app/src/ui/a.ts': { imports: ['/app/src/ui/b.ts'] },
+      '/app/src/ui/b.ts': { imports: ['/app/src/ui/a.ts'] },
+      '/app/src/ui/account/AboutPage.vue': { lazy: true, imports: ['/app/src/ui/b.ts'] },
+      '/app/src/ui/node/NodePage.vue': { lazy: true, imports: ['/app/src/ui/b.ts'] },
+    });
+    expect(name('/app/src/ui/a.ts')).toBeNull();
+    expect(name('/app/src/ui/b.ts')).toBeNull();
+  });
+
+  it.each([
+    {
+      code: "/** The kit. */\nexport { default as Icon } from './Icon.vue';\nexport * from './colours';",
+      only: true,
+    },
+    { code: "export { brandColourVars, type BrandColours } from './brandColours';", only: true },
+    { code: "export { a } from './a';\nexport const b = 1;", only: false },
+    { code: "import a from './a';\nexport { a };", only: false },
+  ])('an index of $code only re-exports: $only', ({ code, only }) => {
+    expect(onlyReExports(code)).toBe(only);
   });
 });

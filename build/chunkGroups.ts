@@ -55,7 +55,7 @@ const APP_MODULE = /[\\/]src[\\/]/;
 const SCREEN = /[\\/]src[\\/]ui[\\/].*Page\.vue$/;
 /** The screens a signed-in page shows first: what they load must not grow. */
 const FIRST_SCREENS = /[\\/](LoginPage|DashboardPage)\.vue$/;
-const BARREL = /[\\/]index\.ts$/;
+const INDEX = /[\\/]index\.ts$/;
 /** Ionic's element modules: each goes with the screens that use it, unless a form control. */
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 /** Modules bigger than this (characters of code) stay where the bundler puts them. */
@@ -77,10 +77,9 @@ function importedNames(code: string): Set<string> {
   return names;
 }
 
-/** Whether `code` imports the module `id` by name from a barrel (its file's name or an export). */
-function namedIn(id: string, code: string, facts: FactsOf): boolean {
-  const names = importedNames(code);
-  return [baseName(id), ...(facts(id)?.exports ?? [])].some((name) => names.has(name));
+/** Whether `code` holds nothing but re-exports (and comments): an index that only names modules. */
+export function onlyReExports(code: string): boolean {
+  return /^(\s|\/\/[^\n]*|\/\*[\s\S]*?\*\/|export\s*(\*|\{[^}]*\})\s*from\s*['"][^'"]+['"];?)*$/.test(code);
 }
 
 /**
@@ -92,25 +91,31 @@ function namedIn(id: string, code: string, facts: FactsOf): boolean {
 export function screenParts(inControls: (id: string) => boolean, maxChars = PART_MAX_CHARS) {
   const roots = new Map<string, Set<string>>();
   const joins = new Map<string, boolean>();
+  const names = new Map<string, Set<string>>();
+
+  const isBarrel = (id: string, facts: FactsOf) => INDEX.test(id) && onlyReExports(facts(id)?.code ?? '');
+  const namesIn = (id: string, facts: FactsOf) => {
+    let found = names.get(id);
+    if (!found) names.set(id, (found = importedNames(facts(id)?.code ?? '')));
+    return found;
+  };
+  const named = (id: string, by: string, facts: FactsOf) =>
+    [baseName(id), ...(facts(id)?.exports ?? [])].some((name) => namesIn(by, facts).has(name));
 
   /** Who imports `id`, a barrel's importers counted only where they name what it re-exports. */
   function users(id: string, facts: FactsOf): string[] {
-    const own = facts(id);
-    if (!own) return [];
-    return own.importers.flatMap((importer) => {
-      if (!BARREL.test(importer)) return [importer];
-      return (facts(importer)?.importers ?? []).filter((user) => namedIn(id, facts(user)?.code ?? '', facts));
-    });
+    return (facts(id)?.importers ?? []).flatMap((importer) =>
+      isBarrel(importer, facts)
+        ? (facts(importer)?.importers ?? []).filter((user) => named(id, user, facts))
+        : [importer],
+    );
   }
 
   /** What `id` imports, a barrel replaced by those of its modules that `id` names. */
   function depsOf(id: string, facts: FactsOf): string[] {
-    const own = facts(id);
-    if (!own) return [];
-    const code = own.code ?? '';
-    return own.importedIds.flatMap((dep) =>
-      BARREL.test(dep)
-        ? (facts(dep)?.importedIds ?? []).filter((inner) => namedIn(inner, code, facts))
+    return (facts(id)?.importedIds ?? []).flatMap((dep) =>
+      isBarrel(dep, facts)
+        ? (facts(dep)?.importedIds ?? []).filter((inner) => named(inner, id, facts))
         : [dep],
     );
   }
@@ -120,10 +125,19 @@ export function screenParts(inControls: (id: string) => boolean, maxChars = PART
     const known = roots.get(id);
     if (known) return known;
     const found = new Set<string>();
+    const seen = new Set([id]);
+    const next = [id];
+    while (next.length) {
+      const at = next.pop() as string;
+      const own = facts(at);
+      if (own && (own.isEntry || own.dynamicImporters.length)) found.add(at);
+      for (const user of users(at, facts))
+        if (!seen.has(user)) {
+          seen.add(user);
+          next.push(user);
+        }
+    }
     roots.set(id, found);
-    const own = facts(id);
-    if (own && (own.isEntry || own.dynamicImporters.length)) found.add(id);
-    for (const user of users(id, facts)) for (const root of rootsOf(user, facts)) found.add(root);
     return found;
   }
 
@@ -138,7 +152,7 @@ export function screenParts(inControls: (id: string) => boolean, maxChars = PART
     joins.set(id, false);
     const own = facts(id);
     let result = false;
-    if (own && APP_MODULE.test(id) && !own.isEntry && !own.dynamicImporters.length && !BARREL.test(id)) {
+    if (own && APP_MODULE.test(id) && !own.isEntry && !own.dynamicImporters.length && !isBarrel(id, facts)) {
       const screens = rootsOf(id, facts);
       result =
         (own.code?.length ?? 0) <= maxChars &&
