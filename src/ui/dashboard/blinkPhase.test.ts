@@ -1,27 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BLINK_DIM_CLASS, BLINK_HALF_MS, holdBlinkPhase } from './blinkPhase';
+import { BLINK_HALF_MS, blinkDimmed, holdBlinkPhase } from './blinkPhase';
+
+const dimSheet = () =>
+  (document.head.querySelector('style[data-blink-dim]') as HTMLStyleElement | null)?.sheet;
 
 describe('the blink beat', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it('dims and lights the page by halves while anyone holds it, with one timer, and stops after the last', () => {
-    const root = document.createElement('div');
-    const dim = () => root.classList.contains(BLINK_DIM_CLASS);
-    const first = holdBlinkPhase(root);
-    const second = holdBlinkPhase(root);
+    const rootClasses = document.documentElement.className;
+    const first = holdBlinkPhase();
+    const second = holdBlinkPhase();
     expect(vi.getTimerCount()).toBe(1);
-    const seen = [dim()];
+    const seen = [blinkDimmed()];
+    const sheetOn: boolean[] = [];
     for (let half = 0; half < 3; half++) {
       vi.advanceTimersByTime(BLINK_HALF_MS);
-      seen.push(dim());
+      seen.push(blinkDimmed());
+      sheetOn.push(dimSheet()?.disabled === false);
     }
     expect(seen).toEqual([false, true, false, true]);
+    expect(sheetOn).toEqual([true, false, true]);
+    // Nothing on the page's root changes: observers of its attributes stay quiet.
+    expect(document.documentElement.className).toBe(rootClasses);
     first();
     first();
     vi.advanceTimersByTime(BLINK_HALF_MS);
-    expect([dim(), vi.getTimerCount()]).toEqual([false, 1]);
+    expect([blinkDimmed(), vi.getTimerCount()]).toEqual([false, 1]);
     second();
-    expect([dim(), vi.getTimerCount()]).toEqual([false, 0]);
+    expect([blinkDimmed(), dimSheet()?.disabled, vi.getTimerCount()]).toEqual([false, true, 0]);
   });
 });
