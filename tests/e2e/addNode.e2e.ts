@@ -95,6 +95,8 @@ test('a power monitor: no model in the address; its join opens the dialog; Save 
   await button(page, 'kind', 'Continue').click();
   await button(page, 'model', 'Continue').click();
   await expect(page).toHaveURL(/\/discovery\?nodeType=pmo$/);
+  // The device joins once the gateway is listening, not when the address changes.
+  await expect.poll(() => discoveryWrites(sim)).toEqual([{ discovery: 'on', type: 'pmo' }]);
   expect((await join(sim)).addr).toBe(7);
   const dialog = page.getByRole('dialog', { name: 'Power monitor configuration' });
   await expect(dialog).toBeVisible();
