@@ -2,6 +2,15 @@ import type { CDPSession, Page } from '@playwright/test';
 import { expect, pushLive, type SimHandle } from './fixtures';
 import { GW, HOME } from './robustKit';
 
+/**
+ * A fixed-offset zone where it is about noon now: the day's samples then reach hours back,
+ * whatever the hour of the run (in a zone's first hour after midnight the day has none yet).
+ */
+export function middayZone(now = new Date()): string {
+  const offset = 12 - now.getUTCHours();
+  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
+
 /** Updates in one pushed batch. */
 export const BATCH = 200;
 

@@ -189,6 +189,8 @@ test('a reload within 30 s of a preset pick loses nothing: the waiting save goes
   await expect(presets).toBeHidden();
   await page.reload();
   await expect(page.locator('.power-schedule__profile')).toHaveText([/Closed\s*1500 W/, /Open\s*6900 W/]);
+  // The real clock shows today; a weekday's 09:00 is open in that preset whatever today is.
+  await days(page).filter({ hasText: /^We$/ }).click();
   await expect(chosenIn(page, '09:00')).toHaveText('Open');
   await expect(presets).toBeHidden();
   expect((await pmoWrites(sim)).map((write) => write.path)).toEqual([`/api/v2/devs/${gateway}/pmo_system`]);

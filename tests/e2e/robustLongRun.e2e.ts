@@ -1,10 +1,12 @@
 import { expect, pushLive, signIn, simRequests, test } from './fixtures';
-import { BATCH, measure, pushBatch, storeBatch, TIMER_PROBE } from './longRunKit';
+import { BATCH, measure, middayZone, pushBatch, storeBatch, TIMER_PROBE } from './longRunKit';
 import { GW, nodeView, setPoint, simState, tile } from './robustKit';
 
 const CYCLES = 50;
 /** Tiles → detail → tiles → table → tiles, with one batch pushed on the detail and one on the table. */
 const UPDATES = CYCLES * 2 * BATCH;
+
+test.use({ timezoneId: middayZone() });
 
 test.afterEach(async ({ page }) => {
   await page.close();

@@ -27,8 +27,12 @@ async function writes(sim: SimHandle, record = 'prog'): Promise<ProgWrite[]> {
     Array<{ seq: number; method: string; path: string; body?: any; status?: number }>
   >('GET', 'requests');
   const pattern = new RegExp(`^/api/v2/devs/${GW}/(?:htr|acm)/(\\d+)/(prog|prog_temps|setup)$`);
+  // A write counts once its body has come in or it is answered (a refusal may come first): the sim
+  // logs a request as it begins.
+  const arrived = (entry: { body?: unknown; status?: number }) =>
+    entry.body !== undefined || entry.status !== undefined;
   return log.flatMap((entry) => {
-    const match = entry.method === 'POST' ? pattern.exec(entry.path) : null;
+    const match = entry.method === 'POST' && arrived(entry) ? pattern.exec(entry.path) : null;
     return match && match[2] === record
       ? [{ seq: entry.seq, addr: Number(match[1]), record: match[2], body: entry.body, status: entry.status }]
       : [];
