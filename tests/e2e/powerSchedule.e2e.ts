@@ -47,6 +47,15 @@ async function addDevice(sim: SimHandle, body: Record<string, unknown>): Promise
   return devId;
 }
 
+/** A new gateway of the cottage with one power monitor and no power-limit schedule yet. */
+const addCottageGateway = (sim: SimHandle) =>
+  addDevice(sim, {
+    homeId: FIXTURE_IDS.cottageHome,
+    name: 'Cottage gateway',
+    product_id: '0105',
+    nodes: [{ type: 'pmo', addr: 1, name: 'Meter' }],
+  });
+
 test('the mountain gateway in English: Sunday first, today chosen, the legend and the stored week', async ({
   page,
   sim,
@@ -150,12 +159,7 @@ test('gateway A, a WiFi heater, gateway B: both gateways written with their own 
 
 test('a new gateway of the cottage: a preset fills the week', async ({ page, sim }) => {
   const cottage = FIXTURE_IDS.cottageHome;
-  const gateway = await addDevice(sim, {
-    homeId: cottage,
-    name: 'Cottage gateway',
-    product_id: '0105',
-    nodes: [{ type: 'pmo', addr: 1, name: 'Meter' }],
-  });
+  const gateway = await addCottageGateway(sim);
   await openPowerSchedule(page, sim, { homeId: cottage, devId: gateway });
   const presets = page.locator('ion-modal.power-profile-selection');
   await expect(presets.getByRole('combobox')).toBeVisible();
@@ -173,12 +177,7 @@ test('a reload within 30 s of a preset pick loses nothing: the waiting save goes
 }) => {
   // The real clock: the session's token stays fresh, so nothing waits on a refresh on the way out.
   const cottage = FIXTURE_IDS.cottageHome;
-  const gateway = await addDevice(sim, {
-    homeId: cottage,
-    name: 'Cottage gateway',
-    product_id: '0105',
-    nodes: [{ type: 'pmo', addr: 1, name: 'Meter' }],
-  });
+  const gateway = await addCottageGateway(sim);
   await signIn(page, sim);
   await page.goto(`${sim.url}/#/homes/${cottage}/devs/${gateway}/powerSchedule`);
   await expect(rows(page)).toHaveCount(24);
@@ -202,12 +201,7 @@ test('a new gateway of the cottage: the presets cancelled, the editor makes the 
   sim,
 }) => {
   const cottage = FIXTURE_IDS.cottageHome;
-  const gateway = await addDevice(sim, {
-    homeId: cottage,
-    name: 'Cottage gateway',
-    product_id: '0105',
-    nodes: [{ type: 'pmo', addr: 1, name: 'Meter' }],
-  });
+  const gateway = await addCottageGateway(sim);
   await openPowerSchedule(page, sim, { homeId: cottage, devId: gateway });
   const presets = page.locator('ion-modal.power-profile-selection');
   await expect(presets.getByRole('combobox')).toBeVisible();
@@ -290,12 +284,7 @@ test('a refused gateway write: the warning, no later gateway, the edit kept; unr
   expect(second).toBeTruthy();
 
   const cottage = FIXTURE_IDS.cottageHome;
-  const gateway = await addDevice(sim, {
-    homeId: cottage,
-    name: 'Cottage gateway',
-    product_id: '0105',
-    nodes: [{ type: 'pmo', addr: 1, name: 'Meter' }],
-  });
+  const gateway = await addCottageGateway(sim);
   await sim.control('POST', 'faults', { method: 'GET', path: '/assets/maxPowerConfig.json', status: 500 });
   // Through the dashboard: the screen is made anew for the other home. The app learns of the
   // gateway added meanwhile by loading again; until its record arrives nothing is offered.
