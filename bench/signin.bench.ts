@@ -160,31 +160,47 @@ function firstOfEach<T extends { url: string }>(entries: T[]): T[] {
 
 /** The scripts the page has loaded so far, as the browser lists them. */
 async function scriptsOf(page: Page): Promise<Scripts> {
-  const entries = (await page
-    .evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => entry as PerformanceResourceTiming)
-        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-        .map((entry) => ({
-          url: entry.name,
-          decoded: entry.decodedBodySize,
-          encoded: entry.encodedBodySize,
-        })),
-    )
-    .then(firstOfEach)) as Array<{ url: string; decoded: number; encoded: number }>;
+  return sumScripts(await scriptEntries(page));
+}
+
+interface ScriptEntry {
+  url: string;
+  start: number;
+  decoded: number;
+  encoded: number;
+}
+
+/** Every script file the page has asked for, once each, as the browser lists them. */
+async function scriptEntries(page: Page): Promise<ScriptEntry[]> {
+  const entries = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry as PerformanceResourceTiming)
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => ({
+        url: entry.name,
+        start: entry.startTime,
+        decoded: entry.decodedBodySize,
+        encoded: entry.encodedBodySize,
+      })),
+  );
+  return firstOfEach(entries);
+}
+
+/** The scripts' count and sizes: as decoded, at gzip level 9 and as the sim sent them. */
+async function sumScripts(list: ScriptEntry[]): Promise<Scripts> {
   let gzip = 0;
-  for (const entry of entries) {
+  for (const entry of list) {
     const body = Buffer.from(
       await (await fetch(entry.url, { headers: { 'Accept-Encoding': 'identity' } })).arrayBuffer(),
     );
     gzip += gzipSync(body, { level: 9 }).length;
   }
   return {
-    count: entries.length,
-    decoded: entries.reduce((sum, entry) => sum + entry.decoded, 0),
+    count: list.length,
+    decoded: list.reduce((total, entry) => total + entry.decoded, 0),
     gzip,
-    transferred: entries.reduce((sum, entry) => sum + entry.encoded, 0),
+    transferred: list.reduce((total, entry) => total + entry.encoded, 0),
   };
 }
 
@@ -235,39 +251,11 @@ async function firstScreenScripts(url: string): Promise<FirstScreen> {
   await page.waitForTimeout(2500);
   await page.waitForLoadState('networkidle');
   const shown = (await page.evaluate(() => (window as any).__firstScreen)) as number;
-  const entries = (await page
-    .evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => entry as PerformanceResourceTiming)
-        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-        .map((entry) => ({
-          url: entry.name,
-          start: entry.startTime,
-          decoded: entry.decodedBodySize,
-          encoded: entry.encodedBodySize,
-        })),
-    )
-    .then(firstOfEach)) as Array<{ url: string; start: number; decoded: number; encoded: number }>;
+  const entries = await scriptEntries(page);
   await page.context().close();
-  const sum = async (list: typeof entries): Promise<Scripts> => {
-    let gzip = 0;
-    for (const entry of list) {
-      const body = Buffer.from(
-        await (await fetch(entry.url, { headers: { 'Accept-Encoding': 'identity' } })).arrayBuffer(),
-      );
-      gzip += gzipSync(body, { level: 9 }).length;
-    }
-    return {
-      count: list.length,
-      decoded: list.reduce((total, entry) => total + entry.decoded, 0),
-      gzip,
-      transferred: list.reduce((total, entry) => total + entry.encoded, 0),
-    };
-  };
   return {
-    before: await sum(entries.filter((entry) => entry.start <= shown)),
-    after: await sum(entries.filter((entry) => entry.start > shown)),
+    before: await sumScripts(entries.filter((entry) => entry.start <= shown)),
+    after: await sumScripts(entries.filter((entry) => entry.start > shown)),
     large: entries
       .filter((entry) => entry.decoded >= 10240)
       .map((entry) => ({
