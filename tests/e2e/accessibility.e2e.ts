@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
 import { ACCOUNTS, expect, openApp, signIn, test, type SimHandle } from './fixtures';
-import { accountsSpeak, seriousViolations } from './axeKit';
+import { accountsSpeak, A11Y_SIZES, seriousViolations } from './axeKit';
 
 const { mountainHome: HOME, parisHome: GUEST_HOME, gateway: GW, parisGateway: GUEST_GW } = FIXTURE_IDS;
 
@@ -104,12 +104,7 @@ async function open(page: Page, sim: SimHandle, who: Who, lang: string, path: st
   await openApp(page, sim, path);
 }
 
-const SIZES = [
-  { suffix: '', viewport: { width: 390, height: 844 }, all: true },
-  { suffix: ' at 1280x800', viewport: { width: 1280, height: 800 }, all: false },
-];
-
-for (const size of SIZES) {
+for (const size of A11Y_SIZES) {
   for (const lang of ['en', 'es']) {
     // Signed out, the device's language; signed in, the account's.
     test.describe(`${lang}${size.suffix}`, () => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
 import { ACCOUNTS, asOwner, expect, openApp, signIn, test, type SimHandle } from './fixtures';
-import { accountsSpeak, seriousViolations } from './axeKit';
+import { accountsSpeak, A11Y_SIZES, seriousViolations } from './axeKit';
 import { detailPath, HOME, tile } from './robustKit';
 import { WEDNESDAY } from './scheduleKit';
 import { signInOnPhone } from './wifiKit';
@@ -494,12 +494,7 @@ const FLOWS: Array<{
   },
 ];
 
-const SIZES = [
-  { suffix: '', viewport: { width: 390, height: 844 }, all: true },
-  { suffix: ' at 1280x800', viewport: { width: 1280, height: 800 }, all: false },
-];
-
-for (const size of SIZES) {
+for (const size of A11Y_SIZES) {
   for (const lang of ['en', 'es']) {
     // Signed out, the device's language; signed in, the account's.
     test.describe(`${lang}${size.suffix}`, () => {

@@ -7,6 +7,12 @@ import { simState } from './robustKit';
 /** The page's viewport keeps user zoom off, as the application page fixes it. */
 const EXCEPTIONS = ['meta-viewport'];
 
+/** The sizes the accessibility suites check at: a phone for every row, the desktop for those marked. */
+export const A11Y_SIZES = [
+  { suffix: '', viewport: { width: 390, height: 844 }, all: true },
+  { suffix: ' at 1280x800', viewport: { width: 1280, height: 800 }, all: false },
+];
+
 /** axe-core's serious and critical findings on the page as it stands, one line per element. */
 export async function seriousViolations(page: Page) {
   const results = await new AxeBuilder({ page }).disableRules(EXCEPTIONS).analyze();
