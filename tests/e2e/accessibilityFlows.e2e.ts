@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
 import { ACCOUNTS, asOwner, expect, openApp, signIn, test, type SimHandle } from './fixtures';
 import { accountsSpeak, A11Y_SIZES, seriousViolations } from './axeKit';
-import { detailPath, HOME, tile } from './robustKit';
+import { detailPath, HOME, tile, toGatewayTroubleShooting } from './robustKit';
 import { WEDNESDAY } from './scheduleKit';
 import { signInOnPhone } from './wifiKit';
 
@@ -257,17 +257,7 @@ const FLOWS: Array<{
     name: "gateway trouble-shooting: the gateway's lights",
     who: 'owner',
     run: async (page, sim) => {
-      await signIn(page, sim);
-      await openApp(page, sim, `/list/homes/${HOME}/devices/addDevice/deviceDetection`);
-      await expect
-        .poll(async () => (await sim.control<{ discovery: number }>('GET', 'live')).discovery)
-        .toBe(1);
-      await sim.control('POST', 'gateways', { online: 'never', press: true });
-      await page.locator('.device-data__name input').fill('New gateway');
-      await page.clock.install();
-      await page.locator('.device-data__add').click();
-      await page.waitForTimeout(1500);
-      await page.clock.runFor(61000);
+      await toGatewayTroubleShooting(page, sim);
       await expect(page.locator('.device-state-picture')).toHaveCount(3);
     },
   },

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
 import { expect, openApp, signIn, test, type SimHandle } from './fixtures';
+import { toGatewayTroubleShooting } from './robustKit';
 import { chooseMethod, signInOnPhone, startAddHome, toWifiNetworkStep, wifiPassword } from './wifiKit';
 
 const { mountainHome: HOME, gateway: GW } = FIXTURE_IDS;
@@ -124,17 +125,7 @@ for (const size of SIZES) {
       page,
       sim,
     }) => {
-      await signIn(page, sim);
-      await openApp(page, sim, `/list/homes/${HOME}/devices/addDevice/deviceDetection`);
-      await expect
-        .poll(async () => (await sim.control<{ discovery: number }>('GET', 'live')).discovery)
-        .toBe(1);
-      await sim.control('POST', 'gateways', { online: 'never', press: true });
-      await page.locator('.device-data__name input').fill('New gateway');
-      await page.clock.install();
-      await page.getByRole('button', { name: 'Add' }).click();
-      await page.waitForTimeout(1500);
-      await page.clock.runFor(61000);
+      await toGatewayTroubleShooting(page, sim);
       const states = page.locator('.connection-error-info__states li');
       await expect(states).toHaveCount(3);
       for (const state of await states.all())

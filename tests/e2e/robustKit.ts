@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_IDS } from '../../sim/src/state/fixture';
 import { simStateOf, type SimState } from '../../sim/src/state';
-import { expect, simRequests, type SimHandle } from './fixtures';
+import { expect, openApp, signIn, simRequests, type SimHandle } from './fixtures';
 
 export const HOME = FIXTURE_IDS.mountainHome;
 export const GW = FIXTURE_IDS.gateway;
@@ -189,4 +189,20 @@ export async function expectUntouched(page: Page) {
     ownProto: 0,
     plainStatus: true,
   });
+}
+
+/**
+ * The owner adds a gateway that never comes online, on to the trouble-shooting page with its
+ * three states (the page's clock is taken over for the wait).
+ */
+export async function toGatewayTroubleShooting(page: Page, sim: SimHandle): Promise<void> {
+  await signIn(page, sim);
+  await openApp(page, sim, `/list/homes/${HOME}/devices/addDevice/deviceDetection`);
+  await expect.poll(async () => (await sim.control<{ discovery: number }>('GET', 'live')).discovery).toBe(1);
+  await sim.control('POST', 'gateways', { online: 'never', press: true });
+  await page.locator('.device-data__name input').fill('New gateway');
+  await page.clock.install();
+  await page.locator('.device-data__add').click();
+  await page.waitForTimeout(1500);
+  await page.clock.runFor(61000);
 }
