@@ -1,6 +1,28 @@
 // Test helpers for the device connections. Used by unit tests only.
 import type { Socket } from 'socket.io-client';
+import { vi } from 'vitest';
+import { NodeControllerSet, type NodeControllerManager, type NodeRef } from 'vorna-node-management';
+import type { useAppStore } from '@/core/store';
 import type { ChannelTimers, SocketFactory } from './channel';
+
+/**
+ * The dev list's `getNodeControllerSet`, as a mock: the manager's controllers of the nodes the
+ * store holds (an empty record for one it does not).
+ */
+export function controllerSetOver(
+  manager: NodeControllerManager,
+  store: ReturnType<typeof useAppStore>,
+  zone?: string,
+) {
+  return vi.fn(
+    async (refs: NodeRef[]) =>
+      new NodeControllerSet(
+        refs.map((ref) =>
+          manager.getNodeController(ref.devId, store.getNode(ref.homeId, ref.devId, ref.addr) ?? {}, zone),
+        ),
+      ),
+  );
+}
 
 /** Timers that run only when the test says so; the sockets keep their real ones. */
 export function manualTimers() {

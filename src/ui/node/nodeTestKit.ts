@@ -5,13 +5,8 @@ import { IonicVue } from '@ionic/vue';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, vi } from 'vitest';
-import {
-  NodeControllerManager,
-  NodeControllerSet,
-  type DeviceTime,
-  type NodeRecord,
-  type NodeRef,
-} from 'vorna-node-management';
+import { NodeControllerManager, type DeviceTime, type NodeRecord, type NodeRef } from 'vorna-node-management';
+import { controllerSetOver } from '@/core/devices/devicesTestKit';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { ControlProxy } from '@/core/control/ControlProxy';
@@ -135,18 +130,7 @@ export async function mountNodeScreen(
   };
   const getTime = vi.fn(async () => clock.time);
   const devListService = {
-    getNodeControllerSet: vi.fn(
-      async (refs: NodeRef[]) =>
-        new NodeControllerSet(
-          refs.map((ref) =>
-            manager.getNodeController(
-              ref.devId,
-              store.getNode(ref.homeId, ref.devId, ref.addr) ?? {},
-              'Europe/Madrid',
-            ),
-          ),
-        ),
-    ),
+    getNodeControllerSet: controllerSetOver(manager, store, 'Europe/Madrid'),
     getDevProxy: vi.fn(async () => ({ getTime })),
   };
   const services: Record<string, unknown> = Object.fromEntries(SERVICE_HANDLES.map((handle) => [handle, {}]));

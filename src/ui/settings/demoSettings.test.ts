@@ -1,12 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  NodeControllerManager,
-  NodeControllerSet,
-  NodeSetting as S,
-  type NodeRef,
-} from 'vorna-node-management';
+import { NodeControllerManager, NodeSetting as S } from 'vorna-node-management';
+import { controllerSetOver } from '@/core/devices/devicesTestKit';
 import { defineComponent, h, nextTick } from 'vue';
 import { demoData, demoHomeId } from '@/core/demo/demoData';
 import { useAppStore } from '@/core/store';
@@ -37,14 +33,7 @@ beforeEach(() => {
 function settingsOf(addr: number, nodeType: string) {
   const devList = {
     getNodeController: vi.fn(),
-    getNodeControllerSet: vi.fn(
-      async (refs: NodeRef[]) =>
-        new NodeControllerSet(
-          refs.map((ref) =>
-            manager.getNodeController(ref.devId, store.getNode(ref.homeId, ref.devId, ref.addr) ?? {}),
-          ),
-        ),
-    ),
+    getNodeControllerSet: controllerSetOver(manager, store),
     getDevProxy: vi.fn(),
     initDevList: vi.fn(),
   };

@@ -1,13 +1,8 @@
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  NodeControllerManager,
-  NodeControllerSet,
-  NodeSetting as S,
-  type NodeRecord,
-  type NodeRef,
-} from 'vorna-node-management';
+import { NodeControllerManager, NodeSetting as S, type NodeRecord } from 'vorna-node-management';
+import { controllerSetOver } from '@/core/devices/devicesTestKit';
 import { effectScope, nextTick } from 'vue';
 import { useAppStore } from '@/core/store';
 import { useNodeConfigForm } from './nodeConfigForm';
@@ -53,14 +48,7 @@ let store: ReturnType<typeof useAppStore>;
 function form() {
   const devList = {
     getNodeController: vi.fn(),
-    getNodeControllerSet: vi.fn(
-      async (refs: NodeRef[]) =>
-        new NodeControllerSet(
-          refs.map((ref) =>
-            manager.getNodeController(ref.devId, store.getNode(ref.homeId, ref.devId, ref.addr) ?? {}),
-          ),
-        ),
-    ),
+    getNodeControllerSet: controllerSetOver(manager, store),
   };
   const api = { selectNode: vi.fn(async () => true), getQuietHomeNotifications: vi.fn(async () => ({})) };
   const scope = effectScope();
